@@ -1,0 +1,18 @@
+import { fileURLToPath } from 'node:url'
+import { createTenantServer } from './server'
+
+// `npm run demo`: the built app and the dev tenant on one port.
+const port = Number(process.env.PORT ?? 8080)
+const appDir = fileURLToPath(new URL('../dist', import.meta.url))
+
+const server = await createTenantServer({ port, appDir })
+console.log(`
+岚枢云消防 (dev tenant)
+  app:              ${server.url}/
+  tenant address:   ${server.url}   (enter it on the app's "系统设置" page)
+  demo account:     admin / 123456
+`)
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => void server.close().then(() => process.exit(0)))
+}

@@ -1,0 +1,137 @@
+import { perSandbox } from '../sandbox'
+
+// The demo organisation every sandbox starts from: a group company, one area node under it
+// and three specific units, two users and one inspection group.
+
+export const TENANT = { id: '1', name: '岚枢演示租户' } as const
+
+/** `type` 0: organisation or area node; 2: a specific unit (1 would be an operating unit). */
+export interface Dept {
+  deptId: number
+  name: string
+  type: number
+  parentId: number
+  address: string
+}
+
+export interface User {
+  userId: number
+  username: string
+  password: string
+  realName: string
+  phone: string
+  avatar: string
+  roleName: string
+  pushSwitch: number
+  deptId: number
+  permissions: string[]
+  roles: number[]
+}
+
+export type PublicUser = Omit<User, 'password' | 'permissions' | 'roles'>
+
+export interface InspectionGroup {
+  inspectionGroupId: number
+  name: string
+  deptId: number
+  leaderId: number
+  memberIds: number[]
+}
+
+export interface Org {
+  depts: Dept[]
+  users: User[]
+  groups: InspectionGroup[]
+}
+
+export const DEPT = { group: 1, area: 2, park: 11, tower: 12, warehouse: 13 } as const
+export const USER = { admin: 1, inspector: 2 } as const
+
+const ORG: Org = {
+  depts: [
+    { deptId: DEPT.group, name: '岚枢集团', type: 0, parentId: 0, address: '' },
+    { deptId: DEPT.area, name: '华东片区', type: 0, parentId: DEPT.group, address: '' },
+    {
+      deptId: DEPT.park,
+      name: '岚枢科技园',
+      type: 2,
+      parentId: DEPT.area,
+      address: '杭州市滨江区江南大道 588 号',
+    },
+    {
+      deptId: DEPT.tower,
+      name: '东湖大厦',
+      type: 2,
+      parentId: DEPT.area,
+      address: '武汉市武昌区东湖路 101 号',
+    },
+    {
+      deptId: DEPT.warehouse,
+      name: '城南仓储中心',
+      type: 2,
+      parentId: DEPT.area,
+      address: '南京市江宁区秣陵街道物流园 6 号',
+    },
+  ],
+  users: [
+    {
+      userId: USER.admin,
+      username: 'admin',
+      password: '123456',
+      realName: '张工',
+      phone: '13800138000',
+      avatar: '',
+      roleName: '消防管理员',
+      pushSwitch: 1,
+      deptId: DEPT.park,
+      permissions: ['sys_user_view', 'daily_hidden_danger_audit', 'daily_inspection_assign'],
+      roles: [1],
+    },
+    {
+      userId: USER.inspector,
+      username: 'inspector',
+      password: '123456',
+      realName: '李巡',
+      phone: '13900139000',
+      avatar: '',
+      roleName: '巡检员',
+      pushSwitch: 1,
+      deptId: DEPT.park,
+      permissions: ['daily_inspection_submit'],
+      roles: [3],
+    },
+  ],
+  groups: [
+    {
+      inspectionGroupId: 1,
+      name: '科技园巡检一组',
+      deptId: DEPT.park,
+      leaderId: USER.admin,
+      memberIds: [USER.admin, USER.inspector],
+    },
+  ],
+}
+
+export function seedOrg(): Org {
+  return structuredClone(ORG)
+}
+
+/** The organisation of a sandbox; areas that change users or units (password, phone, ...) write here. */
+export const orgOf = perSandbox(seedOrg)
+
+export function findUser(sid: string, userId: number): User | undefined {
+  return orgOf(sid).users.find((u) => u.userId === userId)
+}
+
+export function findUserByName(sid: string, username: string): User | undefined {
+  return orgOf(sid).users.find((u) => u.username === username)
+}
+
+export function findDept(sid: string, deptId: number): Dept | undefined {
+  return orgOf(sid).depts.find((d) => d.deptId === deptId)
+}
+
+export function publicUser(user: User): PublicUser {
+  const { userId, username, realName, phone, avatar, roleName, pushSwitch, deptId } = user
+  return { userId, username, realName, phone, avatar, roleName, pushSwitch, deptId }
+}

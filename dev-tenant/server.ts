@@ -1,0 +1,113 @@
+import cors from '@fastify/cors'
+import fastifyStatic from '@fastify/static'
+import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify'
+import { existsSync } from 'node:fs'
+import { relative, resolve, sep } from 'node:path'
+import { areas } from './areas/index'
+import { authHook } from './auth'
+import { captchaRoutes } from './captcha'
+import { devRoutes } from './dev-routes'
+import { faultHook } from './faults'
+import { fail } from './reply'
+import { isSandboxId, sandboxOf, splitSandboxPath } from './sandbox'
+import { updateCheckRoutes } from './update-check'
+
+export interface TenantServerOptions {
+  /** 0 (the default) picks a free port */
+  port?: number
+  host?: string
+  /** folder of the built app (dist/), served at "/" so app and tenant share one origin */
+  appDir?: string
+  /** no request log lines */
+  quiet?: boolean
+}
+
+export interface TenantServer {
+  app: FastifyInstance
+  /** the root tenant address (the demo sandbox), e.g. http://127.0.0.1:8080 */
+  url: string
+  close(): Promise<void>
+}
+
+const APP_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost)(:\d{1,5})?$/
+
+const CORS_HEADERS = [
+  'device-name',
+  'width',
+  'height',
+  'os',
+  'os-version',
+  'scope',
+  'site',
+  'Authorization',
+  'TENANT-ID',
+  'Content-Type',
+]
+
+/** All tenant calls, behind the auth hook. */
+const tenantApi: FastifyPluginAsync = async (api) => {
+  api.addHook('onRequest', async (request, reply) => {
+    const sid = sandboxOf(request)
+    if (!isSandboxId(sid)) return reply.code(404).send(fail('租户不存在'))
+    return undefined
+  })
+  api.addHook('onRequest', authHook)
+  for (const area of areas) await api.register(area)
+}
+
+export async function createTenantServer(opts: TenantServerOptions = {}): Promise<TenantServer> {
+  const app = Fastify({ logger: false })
+
+  await app.register(cors, {
+    origin: (origin, cb) => cb(null, origin !== undefined && APP_ORIGIN.test(origin) ? origin : false),
+    allowedHeaders: CORS_HEADERS,
+    methods: ['GET', 'POST', 'PUT'],
+  })
+
+  if (!opts.quiet) {
+    // path only: query strings carry passwords and codes
+    app.addHook('onResponse', async (request, reply) => {
+      const path = request.url.split('?', 1)[0]
+      console.log(`${request.method} ${path} ${reply.statusCode}`)
+    })
+  }
+
+  app.addHook('onRequest', faultHook)
+
+  app.setErrorHandler((error: { statusCode?: number; message?: string }, _request, reply) => {
+    const status = typeof error.statusCode === 'number' && error.statusCode >= 400 ? error.statusCode : 500
+    return reply.code(status).send(fail(status === 500 ? '服务器内部错误' : (error.message ?? '请求错误')))
+  })
+  app.setNotFoundHandler(async (request, reply) => {
+    const { path } = splitSandboxPath(request.url)
+    return reply.code(404).send(fail(`接口不存在: ${request.method} ${path}`))
+  })
+
+  await app.register(devRoutes)
+  await app.register(captchaRoutes)
+  await app.register(updateCheckRoutes)
+  await app.register(tenantApi)
+  await app.register(tenantApi, { prefix: '/t/:sid' })
+
+  if (opts.appDir !== undefined) {
+    const root = resolve(opts.appDir)
+    if (!existsSync(resolve(root, 'index.html')))
+      throw new Error(`dev tenant: no built app in ${root} (run vite build)`)
+    await app.register(fastifyStatic, {
+      root,
+      prefix: '/',
+      index: 'index.html',
+      cacheControl: false,
+      setHeaders(res, filePath) {
+        // Vite puts content-hashed files under assets/: they never change under their name
+        const hashed = relative(root, filePath).startsWith(`assets${sep}`)
+        res.setHeader('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache')
+      },
+    })
+  }
+
+  const address = await app.listen({ port: opts.port ?? 0, host: opts.host ?? '127.0.0.1' })
+  const port = new URL(address).port
+  const url = `http://${opts.host ?? '127.0.0.1'}:${port}`
+  return { app, url, close: () => app.close() }
+}

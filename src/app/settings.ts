@@ -1,0 +1,26 @@
+// Build settings. Values come from the build's environment (.env.development for the dev tenant
+// server; a customer build brings its own), never from literals in page code.
+
+function resolveAddress(value: string): string {
+  if (!value) return ''
+  // a path means "on the app's own origin" (the dev tenant serves the app and these services)
+  if (value.startsWith('/') && typeof location !== 'undefined') return new URL(value, location.origin).href
+  return value
+}
+
+export const settings = {
+  clientCredential: import.meta.env.VITE_CLIENT_CREDENTIAL ?? '',
+  passwordKey: import.meta.env.VITE_PASSWORD_KEY ?? '',
+  captchaHost: () => resolveAddress(import.meta.env.VITE_CAPTCHA_HOST ?? ''),
+  captchaTokenServer: () => resolveAddress(import.meta.env.VITE_CAPTCHA_TOKEN_SERVER ?? ''),
+  geocoderUrl: () => resolveAddress(import.meta.env.VITE_GEOCODER_URL ?? ''),
+  geocoderKey: import.meta.env.VITE_GEOCODER_KEY ?? '',
+  tileUrl: () => resolveAddress(import.meta.env.VITE_TILE_URL ?? ''),
+  updateCheckUrl: () => resolveAddress(import.meta.env.VITE_UPDATE_CHECK_URL ?? ''),
+  appId: import.meta.env.VITE_APP_ID ?? '',
+  appName: '岚枢云消防',
+  versionName: '1.2.1',
+  versionCode: 121,
+}
+
+export type Settings = typeof settings

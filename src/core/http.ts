@@ -1,0 +1,248 @@
+// The one HTTP client of the app: device headers, the tenant address, the authorisation rule and
+// the status table for every call to the tenant server.
+import axios, { AxiosError, AxiosHeaders, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios'
+
+export interface ApiResult<T = unknown> {
+  code: number
+  msg?: string
+  data?: T
+}
+
+export interface PageResult<T> {
+  list: T[]
+  hasNextPage: boolean
+  total: number
+}
+
+/** What a call resolves with: the HTTP status and the parsed body. */
+export interface HttpResponse<T = ApiResult> {
+  statusCode: number
+  data: T
+  header?: Record<string, string>
+}
+
+export interface StoredFile {
+  fileId?: string | number
+  fileName: string
+}
+
+export type Headers = Record<string, string>
+
+export interface HttpDeps {
+  /** tenant base address, read anew for each request */
+  tenantUrl(): string
+  networkState(): string
+  accessToken(): string
+  tenantId(): string
+  clientCredential: string
+  defaultHeaders: Headers
+  toast(text: string): void
+  /** the 401 dialog: resolves once the user pressed OK */
+  alert(text: string): Promise<void>
+  backToLogin(): void
+  timeout?: number
+}
+
+export interface UploadOptions {
+  /** the file: a Blob/File, or an address (blob:, data:) to read it from */
+  file?: Blob
+  filePath?: string
+  name?: string
+  fileType?: string
+  fileName?: string
+  formData?: Record<string, string>
+  header?: Headers
+  onProgress?(percent: number): void
+}
+
+export interface HttpClient {
+  get<T = ApiResult>(path: string, options?: { params?: object; header?: Headers }): Promise<HttpResponse<T>>
+  post<T = ApiResult>(path: string, body?: unknown, options?: { header?: Headers; params?: object }): Promise<HttpResponse<T>>
+  put<T = ApiResult>(path: string, body?: unknown, options?: { header?: Headers }): Promise<HttpResponse<T>>
+  upload<T = ApiResult>(path: string, options: UploadOptions): Promise<HttpResponse<T>>
+  /** the absolute address the client would call for a path */
+  address(path: string): string
+}
+
+/** Thrown (rejected) when a request is dropped because no tenant address is set. */
+export class NoTenantError extends Error {
+  constructor() {
+    super('no tenant address')
+    this.name = 'NoTenantError'
+  }
+}
+
+export const OFFLINE_TEXT = '当前无网络，请检查网络设置！'
+export const SESSION_EXPIRED_TEXT = '会话已过期，点击确定跳转登录页'
+
+const ABSOLUTE = /^[a-z][a-z0-9+.-]*:\/\//i
+
+/** Joins a relative path to the base with exactly one "/"; an absolute address stays as it is. */
+export function joinAddress(base: string, path: string): string {
+  if (ABSOLUTE.test(path)) return path
+  return `${base.replace(/\/+$/, '')}/${path.replace(/^\/+/, '')}`
+}
+
+function originOf(url: string): string | null {
+  try {
+    return new URL(url).origin
+  } catch {
+    return null
+  }
+}
+
+/** The tenant's credentials go only where the origin is exactly the tenant's. */
+export function isTenantAddress(address: string, tenantUrl: string): boolean {
+  if (!ABSOLUTE.test(address)) return true
+  const a = originOf(address)
+  const t = originOf(tenantUrl)
+  return a !== null && t !== null && a === t
+}
+
+function messageOf(body: unknown): string {
+  if (body && typeof body === 'object' && 'msg' in body) {
+    const m = (body as { msg?: unknown }).msg
+    if (typeof m === 'string' && m) return m
+  }
+  return '请求失败'
+}
+
+function parseBody(body: unknown): unknown {
+  if (typeof body !== 'string') return body
+  try {
+    return JSON.parse(body)
+  } catch {
+    return body
+  }
+}
+
+interface TaggedConfig extends InternalAxiosRequestConfig {
+  zNoTenant?: boolean
+}
+
+export function createHttpClient(deps: HttpDeps): HttpClient {
+  const instance: AxiosInstance = axios.create({
+    timeout: deps.timeout ?? 60000,
+    // every status reaches the reply rule; 2xx other than 200 are handled there too
+    validateStatus: (s) => s >= 200 && s < 300,
+  })
+
+  instance.interceptors.request.use((config: TaggedConfig) => {
+    if (deps.networkState() === 'none') deps.toast(OFFLINE_TEXT)
+    const base = deps.tenantUrl()
+    const headers = AxiosHeaders.from({ ...deps.defaultHeaders, ...(config.headers as object) })
+    headers.set('site', base)
+    if (!base) {
+      // no tenant yet: nothing to send it to; the reply rule leads to the login page
+      config.zNoTenant = true
+      config.adapter = () => Promise.reject(new NoTenantError())
+    }
+    const url = joinAddress(base, config.url ?? '')
+    config.url = url
+    config.baseURL = undefined
+    const token = deps.accessToken()
+    headers.set('Authorization', token ? `Bearer ${token}` : `Basic ${deps.clientCredential}`)
+    const tenantId = deps.tenantId()
+    if (tenantId) headers.set('TENANT-ID', tenantId)
+    else headers.delete('TENANT-ID')
+    if (!isTenantAddress(url, base)) {
+      headers.delete('Authorization')
+      headers.delete('TENANT-ID')
+    }
+    config.headers = headers
+    return config
+  })
+
+  instance.interceptors.response.use(
+    (res: AxiosResponse) => {
+      if (res.status === 200) return res
+      const msg = messageOf(res.data)
+      deps.toast(msg)
+      return Promise.reject(msg)
+    },
+    (error: AxiosError) => {
+      const config = error.config as TaggedConfig | undefined
+      if (config?.zNoTenant || error instanceof NoTenantError || error.cause instanceof NoTenantError) {
+        deps.backToLogin()
+        return Promise.reject(new NoTenantError())
+      }
+      const res = error.response
+      if (!res) return Promise.reject(error)
+      const response: HttpResponse<unknown> = { statusCode: res.status, data: parseBody(res.data) }
+      switch (res.status) {
+        case 401:
+          void deps.alert(SESSION_EXPIRED_TEXT).then(() => deps.backToLogin())
+          break
+        case 405:
+          deps.toast('当前操作不被允许')
+          break
+        case 426:
+          deps.toast('用户名或密码错误')
+          break
+        case 429:
+          deps.toast('请求过多，先休息一下吧')
+          break
+        case 500:
+        case 503:
+          break
+        default:
+          deps.toast(messageOf(response.data))
+      }
+      return Promise.reject(response)
+    },
+  )
+
+  function wrap<T>(p: Promise<AxiosResponse>): Promise<HttpResponse<T>> {
+    return p.then((res) => ({
+      statusCode: res.status,
+      data: parseBody(res.data) as T,
+      header: Object.fromEntries(Object.entries(res.headers ?? {}).map(([k, v]) => [k, String(v)])),
+    }))
+  }
+
+  async function fileOf(o: UploadOptions): Promise<Blob> {
+    if (o.file) return o.file
+    if (!o.filePath) throw new Error('upload: no file')
+    const r = await fetch(o.filePath)
+    return r.blob()
+  }
+
+  return {
+    get: (path, options) => wrap(instance.get(path, { params: options?.params, headers: options?.header })),
+    post: (path, body, options) =>
+      wrap(instance.post(path, body ?? {}, { headers: options?.header, params: options?.params })),
+    put: (path, body, options) => wrap(instance.put(path, body ?? {}, { headers: options?.header })),
+    async upload(path, o) {
+      const form = new FormData()
+      for (const [k, v] of Object.entries(o.formData ?? {})) form.append(k, v)
+      const blob = await fileOf(o)
+      const fileName = o.fileName ?? (blob instanceof File ? blob.name : `${o.fileType ?? 'file'}.${extOf(blob.type)}`)
+      form.append(o.name ?? 'file', blob, fileName)
+      return wrap(
+        instance.post(path, form, {
+          headers: o.header,
+          onUploadProgress: (e) => {
+            if (o.onProgress && e.total) o.onProgress(Math.round((e.loaded / e.total) * 100))
+          },
+        }),
+      )
+    },
+    address: (path) => joinAddress(deps.tenantUrl(), path),
+  }
+}
+
+function extOf(mime: string): string {
+  const m = /\/([a-z0-9]+)/i.exec(mime)
+  return m ? m[1].replace('jpeg', 'jpg') : 'bin'
+}
+
+/** The address of a stored file, shown without headers. */
+export function fileUrl(tenantUrl: string, fileName: string): string {
+  return `${tenantUrl.replace(/\/+$/, '')}/admin/sys-file/${encodeURIComponent(fileName)}`
+}
+export function fileUrlById(tenantUrl: string, id: string | number): string {
+  return `${tenantUrl.replace(/\/+$/, '')}/admin/sys-file/getFileById?id=${encodeURIComponent(String(id))}`
+}
+export function showFileUrlById(tenantUrl: string, id: string | number): string {
+  return `${tenantUrl.replace(/\/+$/, '')}/admin/sys-file/showFileById?id=${encodeURIComponent(String(id))}`
+}

@@ -1,0 +1,22 @@
+/// <reference types="vite/client" />
+
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue'
+  const component: DefineComponent<object, object, unknown>
+  export default component
+}
+
+interface ImportMetaEnv {
+  readonly VITE_CLIENT_CREDENTIAL: string
+  readonly VITE_PASSWORD_KEY: string
+  readonly VITE_CAPTCHA_HOST: string
+  readonly VITE_CAPTCHA_TOKEN_SERVER: string
+  readonly VITE_GEOCODER_URL: string
+  readonly VITE_GEOCODER_KEY: string
+  readonly VITE_TILE_URL: string
+  readonly VITE_UPDATE_CHECK_URL: string
+  readonly VITE_APP_ID: string
+}
+interface ImportMeta {
+  readonly env: ImportMetaEnv
+}

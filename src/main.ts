@@ -1,0 +1,32 @@
+// Start-up: store (and with it the HTTP client), network state, navigation bar, page context,
+// route guard, then the app with its launch handler.
+import { createApp } from 'vue'
+import { createPinia } from 'pinia'
+import App from './app/App.vue'
+import navBar from './components/navBar.vue'
+import { createPageContext, installPageContext, registerGuard } from './app/context'
+import { onLaunch } from './app/launch'
+import { buildPageDefs } from './app/route-table'
+import { appConfig } from './app/pages-config'
+import { getNetworkType, onNetworkStatusChange } from './platform/system'
+import { registerPages, startPages } from './platform/pages'
+import './app/base.css'
+
+const pinia = createPinia()
+const app = createApp(App)
+app.use(pinia)
+const ctx = createPageContext(pinia)
+
+getNetworkType()
+  .then((t) => ctx.zStore.networkStateChange(t))
+  .catch(() => undefined)
+onNetworkStatusChange((t) => ctx.zStore.networkStateChange(t))
+
+app.component('navBar', navBar)
+installPageContext(app, ctx)
+registerGuard(ctx)
+
+registerPages(buildPageDefs(), appConfig.entryPage)
+app.mount('#app')
+onLaunch(ctx)
+void startPages()

@@ -1,0 +1,54 @@
+// Page lifecycle hooks for <script setup>. A page (or a component inside it) registers them while
+// it is set up; the runtime calls them for the page entry that hosts it.
+import { inject, reactive, type InjectionKey } from 'vue'
+import type { HookName, PageQuery } from './types'
+import { currentPage, pageBelow, type PageEntry } from './runtime'
+
+export const PAGE_ENTRY: InjectionKey<PageEntry> = Symbol('page-entry')
+
+function register(name: HookName, fn: (...args: never[]) => unknown): void {
+  const entry = inject(PAGE_ENTRY, null)
+  if (!entry) {
+    console.warn(`${name} hook registered outside a page`)
+    return
+  }
+  ;(entry.hooks[name] ??= []).push(fn)
+}
+
+export const onLoad = (fn: (query: PageQuery) => void) => register('load', fn)
+export const onShow = (fn: () => void) => register('show', fn)
+export const onHide = (fn: () => void) => register('hide', fn)
+export const onUnload = (fn: () => void) => register('unload', fn)
+export const onReachBottom = (fn: () => void) => register('reachBottom', fn)
+export const onPullDownRefresh = (fn: () => void) => register('pullDownRefresh', fn)
+export const onPageScroll = (fn: (e: { scrollTop: number }) => void) => register('pageScroll', fn)
+/** Return true to keep the back key for the page. */
+export const onBackPress = (fn: (e: { from: 'backbutton' | 'navigateBack' }) => boolean | void) =>
+  register('backPress', fn)
+
+/** Ends the pull-down refresh of the current page. */
+export function stopPullDownRefresh(): void {
+  const top = currentPage()
+  if (top) top.refreshing = false
+}
+
+/**
+ * Declares the page's own state, which the page above may read and write through prePage()
+ * before going back.
+ */
+export function definePageState<T extends Record<string, unknown>>(initial: T): T {
+  const entry = inject(PAGE_ENTRY, null)
+  const state = reactive(initial) as T
+  if (entry) entry.state = state
+  return state
+}
+
+/** The state that the page below the current one declared, or null. */
+export function prePage<T extends Record<string, unknown> = Record<string, unknown>>(): T | null {
+  return (pageBelow()?.state as T | undefined) ?? null
+}
+
+/** The entry of the page that hosts the calling component. */
+export function usePageEntry(): PageEntry | null {
+  return inject(PAGE_ENTRY, null)
+}

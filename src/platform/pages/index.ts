@@ -1,0 +1,37 @@
+export type { PageDef, PageQuery, HookName, NavKind } from './types'
+export {
+  registerPages,
+  navigateTo,
+  redirectTo,
+  reLaunch,
+  switchTab,
+  navigateBack,
+  navigate,
+  currentPage,
+  getCurrentPages,
+  setPageTitle,
+  onTopChange,
+  stack,
+  tabs,
+  resetPages,
+  type PageEntry,
+  type RouteError,
+} from './runtime'
+export {
+  onLoad,
+  onShow,
+  onHide,
+  onUnload,
+  onReachBottom,
+  onPullDownRefresh,
+  onPageScroll,
+  onBackPress,
+  stopPullDownRefresh,
+  definePageState,
+  prePage,
+  usePageEntry,
+  PAGE_ENTRY,
+} from './hooks'
+export { backKey, exitApp, setExitHandler, startPages } from './history'
+export { splitRoute, stringifyQuery, encodeQueryValue, safeDecode, resolveRoutePath } from './query'
+export { default as PageStack } from './PageStack.vue'

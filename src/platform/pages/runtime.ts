@@ -1,0 +1,258 @@
+// The page stack: a stand-in for a native page framework. Every page on the stack stays mounted;
+// only the top one is visible. Tab pages live in their own set and are switched, not stacked.
+import { markRaw, reactive, shallowReactive, type Component } from 'vue'
+import type { HookName, NavKind, PageDef, PageQuery } from './types'
+import { resolveRoutePath, splitRoute, stringifyQuery } from './query'
+
+type HookFn = (...args: never[]) => unknown
+
+export interface PageEntry {
+  id: number
+  route: string
+  query: PageQuery
+  def: PageDef
+  component: Component
+  hooks: Partial<Record<HookName, HookFn[]>>
+  /** the page's own state, for the page above it (prePage) */
+  state: Record<string, unknown> | null
+  /** set once onLoad ran */
+  loaded: boolean
+  /** pull-down refresh is running */
+  refreshing: boolean
+  /** title set at run time */
+  title: string
+}
+
+export interface RouteError extends Error {
+  route: string
+}
+
+const defs = new Map<string, PageDef>()
+let entryRoute = ''
+let nextId = 1
+
+/** The stack, bottom first; its bottom may be the current tab page. */
+export const stack = shallowReactive<PageEntry[]>([])
+/** Tab pages created so far, by route; they stay mounted while the app runs. */
+export const tabs = shallowReactive(new Map<string, PageEntry>())
+
+const listeners = new Set<() => void>()
+/** Called after every change of the top page (address bar, title). */
+export function onTopChange(fn: () => void): () => void {
+  listeners.add(fn)
+  return () => listeners.delete(fn)
+}
+function topChanged(): void {
+  const top = currentPage()
+  if (top && typeof document !== 'undefined') document.title = top.title
+  for (const fn of listeners) fn()
+}
+
+export function registerPages(list: PageDef[], entry: string): void {
+  defs.clear()
+  for (const d of list) defs.set(d.route, d)
+  entryRoute = entry
+}
+
+export function pageDef(route: string): PageDef | undefined {
+  return defs.get(route)
+}
+
+export function entryPage(): string {
+  return entryRoute
+}
+
+export function currentPage(): PageEntry | undefined {
+  return stack[stack.length - 1]
+}
+
+export function getCurrentPages(): readonly PageEntry[] {
+  return stack
+}
+
+/** Address of a page as the address bar shows it. */
+export function addressOf(entry: PageEntry): string {
+  return `/${entry.route}${stringifyQuery(entry.query)}`
+}
+
+function refuse(kind: string, route: string): RouteError {
+  const err = new Error(`${kind}:fail page "${route}" is not found`) as RouteError
+  err.route = route
+  return err
+}
+
+async function createEntry(def: PageDef, query: PageQuery): Promise<PageEntry> {
+  if (!def.load) throw refuse('navigate', def.route)
+  const mod = await def.load()
+  const component = 'default' in mod ? mod.default : mod
+  return reactive({
+    id: nextId++,
+    route: def.route,
+    query,
+    def,
+    component: markRaw(component),
+    hooks: markRaw({}),
+    state: null,
+    loaded: false,
+    refreshing: false,
+    title: def.title,
+  }) as PageEntry
+}
+
+export function callHook(entry: PageEntry | undefined, name: HookName, ...args: unknown[]): unknown[] {
+  if (!entry) return []
+  const fns = entry.hooks[name] ?? []
+  return fns.map((fn) => {
+    try {
+      return (fn as (...a: unknown[]) => unknown)(...args)
+    } catch (e) {
+      console.error(`page ${entry.route}: ${name} failed`, e)
+      return undefined
+    }
+  })
+}
+
+/** Called by the page host once the page is mounted: load, then show when it is on top. */
+export function pageMounted(entry: PageEntry): void {
+  if (entry.loaded) return
+  entry.loaded = true
+  callHook(entry, 'load', { ...entry.query })
+  if (currentPage() === entry) callHook(entry, 'show')
+}
+
+function show(entry: PageEntry | undefined): void {
+  if (entry?.loaded) callHook(entry, 'show')
+}
+
+function hide(entry: PageEntry | undefined): void {
+  if (entry?.loaded) callHook(entry, 'hide')
+}
+
+function unload(entry: PageEntry): void {
+  if (entry.loaded) callHook(entry, 'unload')
+}
+
+function resolve(kind: string, url: string): { def: PageDef; query: PageQuery } {
+  const { path, query } = splitRoute(url)
+  const route = resolveRoutePath(path, currentPage()?.route)
+  const def = defs.get(route)
+  if (!def || !def.load) {
+    const err = refuse(kind, route)
+    console.warn(err.message)
+    throw err
+  }
+  return { def, query }
+}
+
+/** Serialises navigations: one event's navigations run in the order requested. */
+let queue: Promise<unknown> = Promise.resolve()
+function enqueue<T>(job: () => Promise<T>): Promise<T> {
+  const run = queue.then(job, job)
+  queue = run.catch(() => undefined)
+  return run
+}
+
+export function navigateTo(url: string): Promise<void> {
+  return navigate('navigateTo', url)
+}
+export function redirectTo(url: string): Promise<void> {
+  return navigate('redirectTo', url)
+}
+export function reLaunch(url: string): Promise<void> {
+  return navigate('reLaunch', url)
+}
+export function switchTab(url: string): Promise<void> {
+  return navigate('switchTab', url)
+}
+
+export function navigate(kind: NavKind, url: string): Promise<void> {
+  let target: { def: PageDef; query: PageQuery }
+  try {
+    target = resolve(kind, url)
+  } catch (e) {
+    return Promise.reject(e)
+  }
+  return enqueue(() => perform(kind, target.def, target.query))
+}
+
+async function perform(kind: NavKind, def: PageDef, query: PageQuery): Promise<void> {
+  if (def.isTab && kind !== 'reLaunch') return doSwitchTab(def)
+  if (kind === 'reLaunch') {
+    closeAll()
+    if (def.isTab) return doSwitchTab(def)
+    stack.push(await createEntry(def, query))
+    topChanged()
+    return
+  }
+  const entry = await createEntry(def, query)
+  const below = currentPage()
+  if (kind === 'redirectTo' && below && !below.def.isTab) {
+    stack.pop()
+    unload(below)
+  } else {
+    hide(below)
+  }
+  stack.push(entry)
+  topChanged()
+}
+
+async function doSwitchTab(def: PageDef): Promise<void> {
+  const before = currentPage()
+  let tab = tabs.get(def.route)
+  if (!tab) {
+    tab = await createEntry(def, {})
+    tabs.set(def.route, tab)
+  }
+  // switching closes every page above the tabs
+  while (stack.length && !stack[stack.length - 1].def.isTab) {
+    const e = stack.pop()!
+    unload(e)
+  }
+  if (before && before !== tab) hide(before.def.isTab ? before : undefined)
+  stack.splice(0, stack.length, tab)
+  topChanged()
+  if (before !== tab) show(tab)
+}
+
+function closeAll(): void {
+  while (stack.length) {
+    const e = stack.pop()!
+    if (!e.def.isTab) unload(e)
+  }
+  for (const t of tabs.values()) unload(t)
+  tabs.clear()
+}
+
+/** Goes back `delta` pages; the bottom page stays. */
+export function navigateBack(delta = 1): Promise<void> {
+  return enqueue(async () => {
+    let n = Math.max(1, delta)
+    if (stack.length <= 1) return
+    while (n-- > 0 && stack.length > 1) {
+      const e = stack.pop()!
+      unload(e)
+    }
+    topChanged()
+    show(currentPage())
+  })
+}
+
+/** The page below the current one, or undefined. */
+export function pageBelow(): PageEntry | undefined {
+  return stack[stack.length - 2]
+}
+
+/** Sets the top page's title at run time. */
+export function setPageTitle(title: string): void {
+  const top = currentPage()
+  if (!top) return
+  top.title = title
+  topChanged()
+}
+
+/** Test support: forget every page. */
+export function resetPages(): void {
+  stack.splice(0, stack.length)
+  tabs.clear()
+  queue = Promise.resolve()
+}

@@ -1,0 +1,34 @@
+import { defineConfig } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import { fileURLToPath, URL } from 'node:url'
+
+const tenant = process.env.DEV_TENANT ?? 'http://127.0.0.1:8080'
+
+export default defineConfig({
+  plugins: [vue()],
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  base: './',
+  server: {
+    // the dev tenant's own helper endpoints (captcha page, update check) are asked on the app's origin
+    proxy: {
+      '/captcha': tenant,
+      '/auth/token/verify5Config': tenant,
+      '/kro-check-update': tenant,
+      '/geocoder': tenant,
+    },
+  },
+  build: {
+    manifest: true,
+    target: 'es2020',
+    chunkSizeWarningLimit: 800,
+    rollupOptions: {
+      output: {
+        manualChunks(id: string) {
+          // the training pages load together, when the first of them is opened
+          if (id.includes('/src/pagesExam/')) return 'pagesExam'
+          return undefined
+        },
+      },
+    },
+  },
+})
