@@ -159,6 +159,13 @@ export const authArea: FastifyPluginAsync = async (app) => {
     })
   })
 
+  app.get('/admin/appMenu/getAppMenus', async (request, reply) => {
+    const { sid, userId } = sessionOf(request)
+    const user = findUser(sid, userId)
+    if (!user) return reply.code(401).send(fail('未登录'))
+    return ok([...user.appMenus])
+  })
+
   app.get<{ Querystring: { uid?: string } }>('/daily/inspectionGroup/findByUid', async (request) => {
     const { sid } = sessionOf(request)
     const uid = Number(request.query.uid)

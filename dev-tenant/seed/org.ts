@@ -25,10 +25,12 @@ export interface User {
   pushSwitch: number
   deptId: number
   permissions: string[]
+  /** app menu codes: which home tiles and me-tab rows the user may open */
+  appMenus: string[]
   roles: number[]
 }
 
-export type PublicUser = Omit<User, 'password' | 'permissions' | 'roles'>
+export type PublicUser = Omit<User, 'password' | 'permissions' | 'roles' | 'appMenus'>
 
 export interface InspectionGroup {
   inspectionGroupId: number
@@ -85,6 +87,7 @@ const ORG: Org = {
       pushSwitch: 1,
       deptId: DEPT.park,
       permissions: ['sys_user_view', 'daily_hidden_danger_audit', 'daily_inspection_assign'],
+      appMenus: ['training_and_education', 'check_on_post_attendance', 'basic_configuration', 'device_inspection'],
       roles: [1],
     },
     {
@@ -98,6 +101,8 @@ const ORG: Org = {
       pushSwitch: 1,
       deptId: DEPT.park,
       permissions: ['daily_inspection_submit'],
+      // the inspector lacks the settings hub, so its tile stays grey
+      appMenus: ['training_and_education', 'check_on_post_attendance', 'device_inspection'],
       roles: [3],
     },
   ],
