@@ -8,7 +8,7 @@ import { createPageContext, installPageContext, registerGuard } from './app/cont
 import { onLaunch } from './app/launch'
 import { buildPageDefs } from './app/route-table'
 import { appConfig } from './app/pages-config'
-import { getNetworkType, onNetworkStatusChange } from './platform/system'
+import { followNetwork } from './app/network'
 import { registerPages, startPages } from './platform/pages'
 import './app/base.css'
 
@@ -17,10 +17,7 @@ const app = createApp(App)
 app.use(pinia)
 const ctx = createPageContext(pinia)
 
-getNetworkType()
-  .then((t) => ctx.zStore.networkStateChange(t))
-  .catch(() => undefined)
-onNetworkStatusChange((t) => ctx.zStore.networkStateChange(t))
+followNetwork(ctx.zStore)
 
 app.component('navBar', navBar)
 installPageContext(app, ctx)
