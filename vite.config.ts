@@ -21,12 +21,14 @@ export default defineConfig({
     manifest: true,
     target: 'es2020',
     chunkSizeWarningLimit: 800,
-    rollupOptions: {
+    rolldownOptions: {
       output: {
-        manualChunks(id: string) {
-          // the training pages load together, when the first of them is opened
-          if (id.includes('/src/pagesExam/')) return 'pagesExam'
-          return undefined
+        codeSplitting: {
+          groups: [
+            // the training pages load together, when the first of them is opened; only they go
+            // into that chunk, not the libraries they share with the rest of the app
+            { name: 'pagesExam', test: /[\\/]src[\\/]pagesExam[\\/]/, includeDependenciesRecursively: false },
+          ],
         },
       },
     },
