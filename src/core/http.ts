@@ -171,7 +171,10 @@ export function createHttpClient(deps: HttpDeps): HttpClient {
       const response: HttpResponse<unknown> = { statusCode: res.status, data: parseBody(res.data) }
       switch (res.status) {
         case 401:
-          void deps.alert(SESSION_EXPIRED_TEXT).then(() => deps.backToLogin())
+          void deps.alert(SESSION_EXPIRED_TEXT).then(
+            () => deps.backToLogin(),
+            () => undefined,
+          )
           break
         case 405:
           deps.toast('当前操作不被允许')

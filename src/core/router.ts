@@ -39,7 +39,7 @@ export function objParseUrlAndParam(path: string, params?: Record<string, unknow
   if (!params) return path
   const keys = Object.keys(params)
   if (!keys.length) return path
-  const pairs = keys.map((k) => `${k}=${encodeQueryValue(valueText(params[k]))}`).join('&')
+  const pairs = keys.map((k) => `${encodeQueryValue(k)}=${encodeQueryValue(valueText(params[k]))}`).join('&')
   return `${path}${path.includes('?') ? '&' : '?'}${pairs}`
 }
 

@@ -1,17 +1,31 @@
 import type { PageQuery } from './types'
 
-/** decodeURIComponent that keeps text it cannot decode (a raw "%" from a hand-written route). */
+/**
+ * Decodes the escapes of a query text. Each run of escapes is decoded on its own, so a raw "%"
+ * from a hand-written route stays as it is without spoiling the escapes around it; "+" is a plus
+ * (values are written raw, never form-encoded).
+ */
 export function safeDecode(text: string): string {
-  try {
-    return decodeURIComponent(text.replace(/\+/g, '%20'))
-  } catch {
-    return text
-  }
+  if (!text.includes('%')) return text
+  return text.replace(/(?:%[0-9a-f]{2})+/gi, (run) => {
+    try {
+      return decodeURIComponent(run)
+    } catch {
+      return run
+    }
+  })
 }
 
-/** Encodes one query value so that "&", "=", "#", "?" and "%" survive the trip. */
+// What would cut a value or change it on the way back: the query's own signs, the escape sign,
+// and white space and control characters, which an address bar strips.
+const QUERY_SPECIAL = /[%&=#?+\s\p{Cc}]/gu
+
+/**
+ * Encodes one query value so that "&", "=", "#", "?" and "%" survive the trip; other characters
+ * (digits, commas, Chinese text, JSON braces) stay readable.
+ */
 export function encodeQueryValue(value: unknown): string {
-  return encodeURIComponent(value == null ? '' : String(value))
+  return (value == null ? '' : String(value)).replace(QUERY_SPECIAL, (c) => encodeURIComponent(c))
 }
 
 /** Splits "path?a=1&b=2" into the path and the decoded query record. */

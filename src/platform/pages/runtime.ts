@@ -141,6 +141,11 @@ function resolve(kind: string, url: string): { def: PageDef; query: PageQuery } 
     console.warn(err.message)
     throw err
   }
+  if (kind === 'switchTab' && !def.isTab) {
+    const err = new Error(`switchTab:fail "${route}" is not a tab page`) as RouteError
+    err.route = route
+    throw err
+  }
   return { def, query }
 }
 
@@ -178,9 +183,11 @@ export function navigate(kind: NavKind, url: string): Promise<void> {
 async function perform(kind: NavKind, def: PageDef, query: PageQuery): Promise<void> {
   if (def.isTab && kind !== 'reLaunch') return doSwitchTab(def)
   if (kind === 'reLaunch') {
+    // load the page first: one that fails to load leaves every page as it was
+    const entry = await createEntry(def, query)
     closeAll()
-    if (def.isTab) return doSwitchTab(def)
-    stack.push(await createEntry(def, query))
+    if (def.isTab) tabs.set(def.route, entry)
+    stack.push(entry)
     topChanged()
     return
   }
