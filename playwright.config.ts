@@ -11,7 +11,7 @@ function chromiumPath(): string {
       /* try the next name */
     }
   }
-  throw new Error('no Chromium found on PATH; install Debian\'s chromium or set CHROMIUM_PATH')
+  throw new Error("no Chromium found on PATH; install Debian's chromium or set CHROMIUM_PATH")
 }
 
 const port = Number(process.env.E2E_PORT ?? 4817)

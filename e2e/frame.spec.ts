@@ -1,6 +1,9 @@
 import { test, expect, newSandbox, shot, toast, activePage, signIn } from './fixtures'
 
-test('sign-in road: settings, wrong password with captcha, sign-in, tabs, back key, reload', async ({ page, baseURL }) => {
+test('sign-in road: settings, wrong password with captcha, sign-in, tabs, back key, reload', async ({
+  page,
+  baseURL,
+}) => {
   const sb = await newSandbox(baseURL!)
   await page.goto('/#/pages/public/login')
   await expect(activePage(page)).toHaveAttribute('data-route', 'pages/public/login')
@@ -90,5 +93,7 @@ test('an address with no tenant list shows E02 then E03 and keeps nothing', asyn
   await activePage(page).locator('input[name="apiUrl"]').fill(`${baseURL}/t/no.such.tenant`)
   await activePage(page).getByRole('button', { name: '确认' }).click()
   await expect(toast(page, '网络错误,请重试!(E03)')).toBeVisible()
-  expect(await page.evaluate(() => [localStorage.getItem('tenantUrl'), localStorage.getItem('tenantId')])).toEqual([null, null])
+  expect(
+    await page.evaluate(() => [localStorage.getItem('tenantUrl'), localStorage.getItem('tenantId')]),
+  ).toEqual([null, null])
 })

@@ -65,5 +65,11 @@ export function installPageContext(app: App, ctx: PageContext): void {
 }
 
 export function registerGuard(ctx: PageContext): void {
-  ctx.zRouter.beforeEach(createGuard({ nav: { navigate, navigateBack }, routes: ctx.zRoutesConfig, hasLogin: () => ctx.zStore.hasLogin }))
+  ctx.zRouter.beforeEach(
+    createGuard({
+      nav: { navigate, navigateBack },
+      routes: ctx.zRoutesConfig,
+      hasLogin: () => ctx.zStore.hasLogin,
+    }),
+  )
 }

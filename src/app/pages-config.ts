@@ -13,7 +13,13 @@ export interface PageConfig {
 
 export const pagesConfig: PageConfig[] = [
   { path: 'pages/index/index', title: '首页', isTabBar: true, isQuit: true },
-  { path: 'pages/monitor/index', title: '监控', isTabBar: true, isQuit: true, navigationBarTextStyle: 'white' },
+  {
+    path: 'pages/monitor/index',
+    title: '监控',
+    isTabBar: true,
+    isQuit: true,
+    navigationBarTextStyle: 'white',
+  },
   { path: 'pages/log/index', title: '日志', isTabBar: true, isQuit: true },
   { path: 'pages/order/index', title: '工单', isTabBar: true, isQuit: true },
   { path: 'pages/me/index', title: '我的', isTabBar: true, isQuit: true },
@@ -129,12 +135,10 @@ export const tabBar = {
     { pagePath: 'pages/log/index', text: '日志', icon: 'log' },
     { pagePath: 'pages/order/index', text: '工单', icon: 'order' },
     { pagePath: 'pages/me/index', text: '我的', icon: 'me' },
-  ].map(
-    (t): TabItem => ({
-      pagePath: t.pagePath,
-      text: t.text,
-      iconPath: `static/image/tabbar/${t.icon}.svg`,
-      selectedIconPath: `static/image/tabbar/${t.icon}HL.svg`,
-    }),
-  ),
+  ].map((t): TabItem => ({
+    pagePath: t.pagePath,
+    text: t.text,
+    iconPath: `static/image/tabbar/${t.icon}.svg`,
+    selectedIconPath: `static/image/tabbar/${t.icon}HL.svg`,
+  })),
 }

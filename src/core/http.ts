@@ -1,6 +1,12 @@
 // The one HTTP client of the app: device headers, the tenant address, the authorisation rule and
 // the status table for every call to the tenant server.
-import axios, { AxiosError, AxiosHeaders, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios'
+import axios, {
+  AxiosError,
+  AxiosHeaders,
+  type AxiosInstance,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios'
 
 export interface ApiResult<T = unknown> {
   code: number
@@ -57,7 +63,11 @@ export interface UploadOptions {
 
 export interface HttpClient {
   get<T = ApiResult>(path: string, options?: { params?: object; header?: Headers }): Promise<HttpResponse<T>>
-  post<T = ApiResult>(path: string, body?: unknown, options?: { header?: Headers; params?: object }): Promise<HttpResponse<T>>
+  post<T = ApiResult>(
+    path: string,
+    body?: unknown,
+    options?: { header?: Headers; params?: object },
+  ): Promise<HttpResponse<T>>
   put<T = ApiResult>(path: string, body?: unknown, options?: { header?: Headers }): Promise<HttpResponse<T>>
   upload<T = ApiResult>(path: string, options: UploadOptions): Promise<HttpResponse<T>>
   /** the absolute address the client would call for a path */
@@ -219,7 +229,8 @@ export function createHttpClient(deps: HttpDeps): HttpClient {
       const form = new FormData()
       for (const [k, v] of Object.entries(o.formData ?? {})) form.append(k, v)
       const blob = await fileOf(o)
-      const fileName = o.fileName ?? (blob instanceof File ? blob.name : `${o.fileType ?? 'file'}.${extOf(blob.type)}`)
+      const fileName =
+        o.fileName ?? (blob instanceof File ? blob.name : `${o.fileType ?? 'file'}.${extOf(blob.type)}`)
       form.append(o.name ?? 'file', blob, fileName)
       return wrap(
         instance.post(path, form, {

@@ -46,7 +46,8 @@ export function objParseUrlAndParam(path: string, params?: Record<string, unknow
 export function createRouter(nav: Navigator): ZRouter {
   let guard: Guard | null = null
   const through = (kind: Exclude<NavKind, 'switchTab'>) => (opts: NavTarget) => {
-    if (!guard) return nav.navigate(kind, typeof opts.route === 'string' ? opts.route : (opts.route?.path ?? ''))
+    if (!guard)
+      return nav.navigate(kind, typeof opts.route === 'string' ? opts.route : (opts.route?.path ?? ''))
     return guard(kind, { route: opts.route, query: undefined })
   }
   return {

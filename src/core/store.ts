@@ -139,7 +139,9 @@ export const useZStore = defineStore('z', {
       const data = isRecord(body) ? body.data : undefined
       if (!isRecord(data)) return Promise.reject()
       const sysUser = isRecord(data.sysUser) ? (data.sysUser as UserInfo) : {}
-      const dept: UserDept = isRecord(data.dept) ? { ...(data.dept as UserDept), isDept: deptFlag(data.dept.type) } : {}
+      const dept: UserDept = isRecord(data.dept)
+        ? { ...(data.dept as UserDept), isDept: deptFlag(data.dept.type) }
+        : {}
       this.getUser({ sysUser, dept })
       return data as UserInfoData
     },

@@ -27,7 +27,8 @@ export function openCaptchaDialog(host: string, token: string): Promise<CaptchaR
     layer.style.cssText =
       'position:fixed;inset:0;z-index:3000;background:rgba(0,0,0,.6);display:flex;align-items:center;justify-content:center'
     const box = document.createElement('div')
-    box.style.cssText = 'position:relative;width:86vw;max-width:360px;height:320px;background:#fff;border-radius:10px;overflow:hidden'
+    box.style.cssText =
+      'position:relative;width:86vw;max-width:360px;height:320px;background:#fff;border-radius:10px;overflow:hidden'
     const frame = document.createElement('iframe')
     const src = new URL(`${host.replace(/\/+$/, '')}/verify.html`, location.href)
     src.searchParams.set('token', token)
@@ -55,7 +56,10 @@ export function openCaptchaDialog(host: string, token: string): Promise<CaptchaR
       if (e.origin !== serviceOrigin || e.source !== frame.contentWindow) return
       const d = e.data as { type?: unknown; success?: unknown; verifyId?: unknown } | null
       if (!d || d.type !== 'lsfire-captcha') return
-      finish({ success: d.success === true, verifyId: typeof d.verifyId === 'string' ? d.verifyId : undefined })
+      finish({
+        success: d.success === true,
+        verifyId: typeof d.verifyId === 'string' ? d.verifyId : undefined,
+      })
     }
     window.addEventListener('message', onMessage)
     close.addEventListener('click', () => finish({ success: false }))

@@ -16,7 +16,8 @@ export interface SystemInfo {
 function safeAreaTop(): number {
   if (typeof document === 'undefined' || !document.body) return 0
   const probe = document.createElement('div')
-  probe.style.cssText = 'position:fixed;top:0;height:env(safe-area-inset-top,0px);visibility:hidden;pointer-events:none'
+  probe.style.cssText =
+    'position:fixed;top:0;height:env(safe-area-inset-top,0px);visibility:hidden;pointer-events:none'
   document.body.appendChild(probe)
   const h = probe.getBoundingClientRect().height
   probe.remove()
@@ -28,10 +29,16 @@ export function parseUserAgent(ua: string): Pick<SystemInfo, 'brand' | 'model' |
   if (android) {
     const model = (android[2] ?? '').replace(/\s+Build\/.*/, '').trim()
     const brand = model.split(/[\s-]/)[0] || 'android'
-    return { brand: brand.toLowerCase(), model, platform: 'android', system: `Android ${android[1] ?? ''}`.trim() }
+    return {
+      brand: brand.toLowerCase(),
+      model,
+      platform: 'android',
+      system: `Android ${android[1] ?? ''}`.trim(),
+    }
   }
   const ios = /(iPhone|iPad|iPod).*?OS\s([\d_]+)/i.exec(ua)
-  if (ios) return { brand: 'apple', model: ios[1], platform: 'ios', system: `iOS ${ios[2].replace(/_/g, '.')}` }
+  if (ios)
+    return { brand: 'apple', model: ios[1], platform: 'ios', system: `iOS ${ios[2].replace(/_/g, '.')}` }
   if (/Windows/i.test(ua)) return { brand: 'pc', model: 'pc', platform: 'windows', system: 'Windows' }
   if (/Mac OS X/i.test(ua)) return { brand: 'apple', model: 'mac', platform: 'mac', system: 'macOS' }
   if (/Linux/i.test(ua)) return { brand: 'pc', model: 'pc', platform: 'linux', system: 'Linux' }
@@ -69,7 +76,7 @@ export function currentNetworkType(): string {
   if (typeof navigator === 'undefined') return 'unknown'
   if (navigator.onLine === false) return 'none'
   const c = connection()
-  if (c?.type && c.type !== 'unknown') return c.type === 'cellular' ? c.effectiveType ?? 'cellular' : c.type
+  if (c?.type && c.type !== 'unknown') return c.type === 'cellular' ? (c.effectiveType ?? 'cellular') : c.type
   return c?.effectiveType ?? 'unknown'
 }
 

@@ -100,9 +100,10 @@ export async function startPages(): Promise<void> {
   if (addressed) {
     const { path } = splitRoute(addressed)
     const def = pageDef(resolveRoutePath(path, undefined))
-    await navigate(def?.isTab ? 'switchTab' : 'navigateTo', addressed.startsWith('/') ? addressed : `/${addressed}`).catch(
-      () => undefined,
-    )
+    await navigate(
+      def?.isTab ? 'switchTab' : 'navigateTo',
+      addressed.startsWith('/') ? addressed : `/${addressed}`,
+    ).catch(() => undefined)
   }
   if (installed) return
   installed = true
