@@ -1,0 +1,110 @@
+// What the monitor pages make of the server's replies. Readers never trust a reply's shape: a 200
+// without `data`, a row that is not a record or a count given as text must not break a page.
+import { looseEqual } from '@/components/loose'
+import type { SystemDeviceCount } from '@/api/monitor'
+
+/** The tabs of the devices-by-status page, in their order; `code` is the status sent. */
+export const STATUS_TABS = [
+  { code: '1', text: '报警', tone: 'alarm' },
+  { code: '0', text: '故障', tone: 'fault' },
+  { code: '2', text: '正常', tone: 'normal' },
+] as const
+
+export type StatusCode = (typeof STATUS_TABS)[number]['code']
+export type StatusCounts = Record<StatusCode, number>
+
+export function emptyCounts(): StatusCounts {
+  return { '1': 0, '0': 0, '2': 0 }
+}
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return !!v && typeof v === 'object' && !Array.isArray(v)
+}
+
+/** A count as a whole number >= 0; anything unreadable counts as 0. */
+export function countOf(v: unknown): number {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
+  return Number.isFinite(n) && n > 0 ? Math.floor(n) : 0
+}
+
+/**
+ * Same choice code, number or text alike (1 and "1" are one code). An empty or missing value is
+ * no code at all: it is not the fault code 0, and not the success code 0.
+ */
+export function sameCode(value: unknown, code: string | number): boolean {
+  if (value === null || value === undefined || typeof value === 'boolean') return false
+  if (typeof value === 'string' && value.trim() === '') return false
+  if (typeof value !== 'string' && typeof value !== 'number') return false
+  return looseEqual(value, code)
+}
+
+function successList(body: unknown): unknown[] | null {
+  if (!isRecord(body) || !sameCode(body.code, 0)) return null
+  return Array.isArray(body.data) ? body.data : null
+}
+
+/**
+ * The tab counts after a status-count reply: each row of a tab's status sets that tab's count,
+ * rows of other statuses are ignored, a tab missing from the reply keeps its count. Null when
+ * the reply is no success or carries no list (nothing changes then).
+ */
+export function mergeStatusCounts(current: StatusCounts, body: unknown): StatusCounts | null {
+  const rows = successList(body)
+  if (!rows) return null
+  const next = { ...current }
+  for (const row of rows) {
+    if (!isRecord(row)) continue
+    const tab = STATUS_TABS.find((t) => sameCode(row.status, t.code))
+    if (tab) next[tab.code] = countOf(row.number)
+  }
+  return next
+}
+
+/** A system value goes into a picture name, a route and a request: letters, digits, "_", "-". */
+const SYSTEM_SHAPE = /^[A-Za-z0-9_-]{1,64}$/
+const ID_SHAPE = /^[A-Za-z0-9_-]{1,64}$/
+
+export function isSystemShape(v: unknown): v is string {
+  return typeof v === 'string' && SYSTEM_SHAPE.test(v)
+}
+
+/** Device and video ids go into a route: a whole number or a short plain token. */
+export function isIdShape(v: unknown): v is string | number {
+  if (typeof v === 'number') return Number.isSafeInteger(v) && v >= 0
+  return typeof v === 'string' && ID_SHAPE.test(v)
+}
+
+export type SystemsReply =
+  | { kind: 'ok'; systems: SystemDeviceCount[] }
+  | { kind: 'fail'; msg: string }
+  /** a success without a list: nothing to change, nothing to say */
+  | { kind: 'none' }
+
+/** The system tiles of a count reply (rows that are not records are skipped). */
+export function readSystems(body: unknown): SystemsReply {
+  if (!isRecord(body)) return { kind: 'none' }
+  if (!sameCode(body.code, 0)) return { kind: 'fail', msg: typeof body.msg === 'string' ? body.msg : '' }
+  if (!Array.isArray(body.data)) return { kind: 'none' }
+  const systems = body.data.filter(isRecord).map((r) => ({
+    systemCode: typeof r.systemCode === 'number' || typeof r.systemCode === 'string' ? r.systemCode : '',
+    system: typeof r.system === 'string' ? r.system : '',
+    systemName: typeof r.systemName === 'string' ? r.systemName : '',
+    number: countOf(r.number),
+  }))
+  return { kind: 'ok', systems }
+}
+
+/** The system and bar text of the devices page: both from the query, or neither. */
+export function systemOfQuery(query: Record<string, string | undefined>): {
+  system: string
+  pageTitle: string
+} {
+  const { type, name } = query
+  if (!type || !name || !isSystemShape(type)) return { system: '', pageTitle: '' }
+  return { system: type, pageTitle: name }
+}
+
+/** A count for display: "12", never "NaN" or "undefined". */
+export function timesText(v: unknown): string {
+  return `${countOf(v)}次`
+}

@@ -1,0 +1,71 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { mountMonitorPage, okReply, type MonitorFixture } from './page-fixture'
+import { monitorPicture } from '@/pages/monitor/components/pictures'
+
+const SYSTEMS = '/device/deviceApp/countDeviceBySystem'
+
+let page: MonitorFixture
+const open = async () => {
+  page = await mountMonitorPage('pages/monitor/index', () => import('@/pages/monitor/index.vue'))
+  return page
+}
+const cells = () =>
+  page.wrapper.findAll('.monitor__cell').map((c) => ({
+    system: c.attributes('data-system'),
+    text: c.text(),
+    picture: c.find('img').attributes('src') ?? '',
+  }))
+
+const WXGY = { systemCode: '1001', system: 'fc_system_wxgy', systemName: '无线感烟', number: 31 }
+const FPY = { systemCode: '1010', system: 'fc_system_fpy', systemName: '防排烟', number: '8' }
+
+afterEach(() => page?.unmount())
+
+describe('monitor tab', () => {
+  it('draws the systems in the server order, then the fixed tile; an unknown system gets the neutral picture', async () => {
+    await open()
+    expect(page.callsOf(SYSTEMS)[0].params).toEqual({ deptId: 11, isDept: '0' })
+    await page.callsOf(SYSTEMS)[0].answer(okReply([WXGY, FPY]))
+    const drawn = cells()
+    expect(drawn.map((c) => c.system)).toEqual(['fc_system_wxgy', 'fc_system_fpy', 'fc_system_wxyj'])
+    expect(drawn[0].text).toBe('无线感烟31')
+    expect(drawn[1].text).toBe('防排烟8')
+    expect(drawn[0].picture).toBe(monitorPicture('fc_system_wxgy'))
+    expect(drawn[1].picture).toBe(monitorPicture('system-default'))
+    expect(drawn[0].picture).not.toBe(drawn[1].picture)
+    expect(drawn[2].text).toContain('危险预警')
+    expect(page.wrapper.find('[data-test="device-total"]').text()).toBe('39')
+  })
+
+  it('another code shows the message and keeps the tiles; a 200 without data keeps them too', async () => {
+    await open()
+    await page.callsOf(SYSTEMS)[0].answer(okReply([WXGY]))
+    await page.hook('show')
+    await page.callsOf(SYSTEMS)[1].answer({ statusCode: 200, data: { code: 1, msg: '单位不存在' } })
+    expect(page.toast).toHaveBeenCalledWith('单位不存在')
+    await page.hook('show')
+    await page.callsOf(SYSTEMS)[2].answer({ statusCode: 200, data: { code: 0 } })
+    expect(cells().map((c) => c.system)).toEqual(['fc_system_wxgy', 'fc_system_wxyj'])
+  })
+
+  it('reloads on every show and uses only the latest reply', async () => {
+    await open()
+    await page.hook('show')
+    const [older, newer] = page.callsOf(SYSTEMS)
+    await newer.answer(okReply([FPY]))
+    await older.answer(okReply([WXGY]))
+    expect(cells().map((c) => c.system)).toEqual(['fc_system_fpy', 'fc_system_wxyj'])
+  })
+
+  it('a system tile opens its devices with type and name encoded; the fixed tile the video alarms', async () => {
+    await open()
+    await page.callsOf(SYSTEMS)[0].answer(okReply([WXGY]))
+    const buttons = page.wrapper.findAll('.monitor__cell')
+    await buttons[0].trigger('click')
+    await buttons[1].trigger('click')
+    expect(page.push.mock.calls).toEqual([
+      [{ route: `/pages/monitor/smoke?type=fc_system_wxgy&name=${encodeURIComponent('无线感烟')}` }],
+      [{ route: '/pages/monitor/predanger' }],
+    ])
+  })
+})
