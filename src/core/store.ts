@@ -20,7 +20,7 @@ export interface UserDept {
   deptId?: string | number
   name?: string
   isDept?: string
-  isOperate?: string | number
+  isOperate?: boolean | string | number
   type?: unknown
   [key: string]: unknown
 }

@@ -1,0 +1,343 @@
+import type { FastifyPluginAsync } from 'fastify'
+import { randomInt } from 'node:crypto'
+import { PUBLIC, revokeTokens, sessionOf } from '../auth'
+import { decipherPassword } from '../password'
+import { fail, ok } from '../reply'
+import { perSandbox, sandboxOf } from '../sandbox'
+import { DEPT, TENANT, findUser, findUserByName, orgOf, type Dept } from '../seed/org'
+
+// The "我的" tab and its pages: SMS codes (printed to this console instead of being sent),
+// password reset and change, phone change, the unit tree by unit and by area, the name change
+// and the push switch.
+
+// ---- SMS codes -------------------------------------------------------------------------------
+
+const FORGET_HEAD = 'forget_pw:'
+const RESEND_AFTER_MS = 60_000
+const MAX_TRIES = 5
+
+interface SentCode {
+  code: string
+  phone: string
+  head: string
+  sentAt: number
+  expiresAt: number
+  tries: number
+}
+
+interface AccountState {
+  /** by head + phone: the code that is valid now */
+  codes: Map<string, SentCode>
+  /** by phone: the code sent last, whatever it was for (read by the tests) */
+  lastByPhone: Map<string, SentCode>
+}
+
+const stateOf = perSandbox<AccountState>(() => ({ codes: new Map(), lastByPhone: new Map() }))
+
+const PHONE = /^1[3-9]\d{9}$/
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
+}
+
+function maskPhone(phone: string): string {
+  return phone.length === 11 ? `${phone.slice(0, 3)}****${phone.slice(7)}` : phone
+}
+
+/** A new code for `phone`, or the reason none is sent. */
+function sendCode(sid: string, head: string, phone: string, expireSeconds: number): SentCode | string {
+  const state = stateOf(sid)
+  const key = head + phone
+  const now = Date.now()
+  const earlier = state.codes.get(key)
+  if (earlier && now - earlier.sentAt < RESEND_AFTER_MS) return '验证码发送过于频繁，请稍后再试'
+  const sent: SentCode = {
+    code: String(randomInt(0, 1_000_000)).padStart(6, '0'),
+    phone,
+    head,
+    sentAt: now,
+    expiresAt: now + expireSeconds * 1000,
+    tries: 0,
+  }
+  state.codes.set(key, sent)
+  state.lastByPhone.set(phone, sent)
+  // the demo has no SMS gateway: the code goes to this console
+  console.log(`[sms] ${sandboxLabel(sid)} ${maskPhone(phone)} 验证码 ${sent.code}`)
+  return sent
+}
+
+function sandboxLabel(sid: string): string {
+  return sid === 'demo' ? 'demo' : `sandbox ${sid}`
+}
+
+/** Uses up the code when it matches; a code dies after its time or after too many wrong tries. */
+function takeCode(sid: string, head: string, phone: string, code: string): boolean {
+  const state = stateOf(sid)
+  const key = head + phone
+  const sent = state.codes.get(key)
+  if (!sent) return false
+  if (Date.now() > sent.expiresAt) {
+    state.codes.delete(key)
+    return false
+  }
+  if (sent.code !== code) {
+    sent.tries += 1
+    if (sent.tries >= MAX_TRIES) state.codes.delete(key)
+    return false
+  }
+  state.codes.delete(key)
+  return true
+}
+
+function plainPassword(value: unknown): string | undefined {
+  const cipher = text(value)
+  if (!cipher) return undefined
+  try {
+    return decipherPassword(cipher)
+  } catch {
+    return undefined
+  }
+}
+
+const passwordFits = (p: string): boolean => p.length >= 6 && p.length <= 18
+
+// ---- unit tree ---------------------------------------------------------------------------------
+
+interface TreeNode {
+  id: number
+  name: string
+  type: number
+  parentId: number
+  children: TreeNode[]
+}
+
+/** City districts between the area nodes and the units, and one area without units yet. */
+const EXTRA_DEPTS: Dept[] = [
+  { deptId: 9101, name: '杭州市滨江区', type: 0, parentId: DEPT.area, address: '' },
+  { deptId: 9102, name: '武汉市武昌区', type: 0, parentId: DEPT.area, address: '' },
+  { deptId: 9103, name: '南京市江宁区', type: 0, parentId: DEPT.area, address: '' },
+  { deptId: 9001, name: '华北片区', type: 0, parentId: DEPT.group, address: '' },
+]
+const DISTRICT_OF: Record<number, number> = { [DEPT.park]: 9101, [DEPT.tower]: 9102, [DEPT.warehouse]: 9103 }
+
+/** An operating unit that runs several of the units: picked as a whole, its units one by one. */
+const OPERATOR = { id: 9201, name: '岚枢消防运营中心', unitIds: [DEPT.park, DEPT.tower] }
+
+/** Regions for the search by area: province, city, district, street, then the units. */
+const REGIONS: { path: [number, string][]; unitIds: number[] }[] = [
+  {
+    path: [
+      [9301, '浙江省'],
+      [9311, '杭州市'],
+      [9321, '滨江区'],
+      [9331, '长河街道'],
+    ],
+    unitIds: [DEPT.park],
+  },
+  {
+    path: [
+      [9302, '湖北省'],
+      [9312, '武汉市'],
+      [9322, '武昌区'],
+      [9332, '水果湖街道'],
+    ],
+    unitIds: [DEPT.tower],
+  },
+  {
+    path: [
+      [9303, '江苏省'],
+      [9313, '南京市'],
+      [9323, '江宁区'],
+      [9333, '秣陵街道'],
+    ],
+    unitIds: [DEPT.warehouse],
+  },
+]
+const UNPLACED_REGION: [number, string] = [9399, '其他区域']
+
+const leafOf = (d: Dept, parentId: number): TreeNode => ({ id: d.deptId, name: d.name, type: d.type, parentId, children: [] })
+
+function treeByUnit(depts: Dept[]): TreeNode[] {
+  const all = [...depts, ...EXTRA_DEPTS.filter((e) => !depts.some((d) => d.deptId === e.deptId))]
+  const parentOf = (d: Dept): number => DISTRICT_OF[d.deptId] ?? d.parentId
+  const build = (parentId: number, seen: Set<number>): TreeNode[] =>
+    all
+      .filter((d) => parentOf(d) === parentId && !seen.has(d.deptId))
+      .map((d) => ({ ...leafOf(d, parentId), children: build(d.deptId, new Set(seen).add(d.deptId)) }))
+  const roots = build(0, new Set())
+  const units = OPERATOR.unitIds.map((id) => depts.find((d) => d.deptId === id)).filter((d): d is Dept => !!d)
+  if (units.length) {
+    roots.push({
+      id: OPERATOR.id,
+      name: OPERATOR.name,
+      type: 1,
+      parentId: 0,
+      children: units.map((d) => leafOf(d, OPERATOR.id)),
+    })
+  }
+  return roots
+}
+
+function treeByArea(depts: Dept[]): TreeNode[] {
+  const units = depts.filter((d) => d.type !== 0)
+  const placed = new Set<number>()
+  const roots: TreeNode[] = []
+  for (const region of REGIONS) {
+    const leaves = region.unitIds
+      .map((id) => units.find((d) => d.deptId === id))
+      .filter((d): d is Dept => !!d)
+    if (!leaves.length) continue
+    for (const d of leaves) placed.add(d.deptId)
+    let children = leaves.map((d) => leafOf(d, region.path[region.path.length - 1]![0]))
+    for (let i = region.path.length - 1; i >= 0; i--) {
+      const [id, name] = region.path[i]!
+      children = [{ id, name, type: 0, parentId: i === 0 ? 0 : region.path[i - 1]![0], children }]
+    }
+    roots.push(...children)
+  }
+  const rest = units.filter((d) => !placed.has(d.deptId))
+  if (rest.length) {
+    const [id, name] = UNPLACED_REGION
+    roots.push({ id, name, type: 0, parentId: 0, children: rest.map((d) => leafOf(d, id)) })
+  }
+  return roots
+}
+
+/** Nodes whose name holds the keyword, with their whole subtree and the way down to them. */
+function filterTree(nodes: TreeNode[], keyword: string): TreeNode[] {
+  if (!keyword) return nodes
+  const out: TreeNode[] = []
+  for (const node of nodes) {
+    if (node.name.includes(keyword)) out.push(node)
+    else {
+      const children = filterTree(node.children, keyword)
+      if (children.length) out.push({ ...node, children })
+    }
+  }
+  return out
+}
+
+// ---- routes ------------------------------------------------------------------------------------
+
+const NAME_REFUSED = /[0-9<>{}[\]@#$%^&*=+|\\/~`"';:!?，。！？]/
+
+export const accountArea: FastifyPluginAsync = async (app) => {
+  app.get<{ Querystring: { phone?: string } }>('/__dev/sms', PUBLIC, async (request) => {
+    const sent = stateOf(sandboxOf(request)).lastByPhone.get(text(request.query.phone))
+    return sent ? ok({ phone: sent.phone, code: sent.code, head: sent.head }) : fail('没有发给该号码的验证码')
+  })
+
+  app.get<{ Querystring: { username?: string; tenantId?: string } }>(
+    '/admin/userApp/sendPasswordCodeMessage',
+    PUBLIC,
+    async (request) => {
+      const sid = sandboxOf(request)
+      if (text(request.query.tenantId) !== TENANT.id) return fail('租户不存在')
+      const user = findUserByName(sid, text(request.query.username))
+      if (!user) return fail('用户不存在')
+      if (!PHONE.test(user.phone)) return fail('该账号未绑定手机号，请联系管理员')
+      const sent = sendCode(sid, FORGET_HEAD, user.phone, 300)
+      return typeof sent === 'string' ? fail(sent) : ok(maskPhone(user.phone))
+    },
+  )
+
+  app.get<{ Querystring: { code?: string; password?: string; username?: string; tenantId?: string } }>(
+    '/admin/userApp/forgetUserPassword',
+    PUBLIC,
+    async (request) => {
+      const sid = sandboxOf(request)
+      const q = request.query
+      if (text(q.tenantId) !== TENANT.id) return fail('租户不存在')
+      const user = findUserByName(sid, text(q.username))
+      if (!user) return fail('用户不存在')
+      const password = plainPassword(q.password)
+      if (password === undefined || !passwordFits(password)) return fail('新密码须为6-18位')
+      if (!takeCode(sid, FORGET_HEAD, user.phone, text(q.code))) return fail('验证码错误或已过期')
+      user.password = password
+      revokeTokens(sid, user.userId)
+      return ok(true)
+    },
+  )
+
+  app.get<{ Querystring: { password?: string; newPassword?: string } }>(
+    '/admin/userApp/updateUserPassword',
+    async (request, reply) => {
+      const { sid, userId } = sessionOf(request)
+      const user = findUser(sid, userId)
+      if (!user) return reply.code(401).send(fail('未登录'))
+      const old = plainPassword(request.query.password)
+      if (old === undefined || old !== user.password) return fail('原密码错误')
+      const next = plainPassword(request.query.newPassword)
+      if (next === undefined || !passwordFits(next)) return fail('新密码须为6-18位')
+      if (next === old) return fail('新密码不能与原密码相同')
+      user.password = next
+      // every login of the user ends; the new password signs in
+      revokeTokens(sid, userId)
+      return ok(true)
+    },
+  )
+
+  app.get<{ Querystring: { phoneNumber?: string; head?: string; expireTime?: string } }>(
+    '/admin/userApp/sendVerifyCodeMessage',
+    async (request, reply) => {
+      const { sid, userId } = sessionOf(request)
+      const user = findUser(sid, userId)
+      if (!user) return reply.code(401).send(fail('未登录'))
+      const phone = text(request.query.phoneNumber)
+      const head = text(request.query.head)
+      if (!head) return fail('参数错误')
+      if (!PHONE.test(phone)) return fail('手机号格式不正确')
+      if (phone === user.phone) return fail('新手机号不能与原手机号相同')
+      if (orgOf(sid).users.some((u) => u.userId !== userId && u.phone === phone)) return fail('该手机号已绑定其他账号')
+      const expire = Number(request.query.expireTime)
+      const seconds = Number.isInteger(expire) && expire >= 60 && expire <= 600 ? expire : 120
+      const sent = sendCode(sid, head, phone, seconds)
+      return typeof sent === 'string' ? fail(sent) : ok(true)
+    },
+  )
+
+  app.get<{ Querystring: { phoneNumber?: string; code?: string } }>(
+    '/admin/userApp/updateUserPhone',
+    async (request, reply) => {
+      const { sid, userId } = sessionOf(request)
+      const user = findUser(sid, userId)
+      if (!user) return reply.code(401).send(fail('未登录'))
+      const phone = text(request.query.phoneNumber)
+      if (!PHONE.test(phone)) return fail('手机号格式不正确')
+      if (!takeCode(sid, 'user_phone:', phone, text(request.query.code))) return fail('验证码错误或已过期')
+      if (orgOf(sid).users.some((u) => u.userId !== userId && u.phone === phone)) return fail('该手机号已绑定其他账号')
+      user.phone = phone
+      return ok(true)
+    },
+  )
+
+  app.get<{ Querystring: { realName?: string } }>('/admin/user/updateRealName', async (request, reply) => {
+    const { sid, userId } = sessionOf(request)
+    const user = findUser(sid, userId)
+    if (!user) return reply.code(401).send(fail('未登录'))
+    const name = text(request.query.realName).trim()
+    if (!name) return fail('姓名不能为空')
+    if (Array.from(name).length > 20) return fail('姓名最多20个字符')
+    if (NAME_REFUSED.test(name)) return fail('姓名不能包含数字或特殊符号')
+    user.realName = name
+    return ok(true)
+  })
+
+  app.post<{ Body: { pushSwitch?: unknown } | undefined }>('/admin/user/updateUserPushSwitch', async (request, reply) => {
+    const { sid, userId } = sessionOf(request)
+    const user = findUser(sid, userId)
+    if (!user) return reply.code(401).send(fail('未登录'))
+    const value = request.body?.pushSwitch
+    const next = value === 1 || value === '1' ? 1 : value === 0 || value === '0' ? 0 : undefined
+    if (next === undefined) return fail('参数错误')
+    user.pushSwitch = next
+    return ok(true)
+  })
+
+  app.get<{ Querystring: { searchType?: string; name?: string } }>('/admin/dept/user/tree', async (request) => {
+    const { sid } = sessionOf(request)
+    const depts = orgOf(sid).depts
+    const byArea = text(request.query.searchType) === '1'
+    return ok(filterTree(byArea ? treeByArea(depts) : treeByUnit(depts), text(request.query.name).trim()))
+  })
+}
