@@ -1,0 +1,258 @@
+import type { Page } from '@playwright/test'
+import { test, expect, openSignedIn, shot, toast, activePage, type Sandbox } from './fixtures'
+
+async function openLogTab(page: Page): Promise<void> {
+  await page.locator('.z-tabbar').getByRole('button', { name: '日志' }).click()
+  await expect(activePage(page)).toHaveAttribute('data-route', 'pages/log/index')
+}
+
+/** Back through the bars' back actions; a list's bar leads straight to the log tab. */
+async function backToLogTab(page: Page): Promise<void> {
+  for (let i = 0; i < 6; i++) {
+    const route = await activePage(page).getAttribute('data-route')
+    if (route === 'pages/log/index') return
+    await activePage(page).locator('.z-navbar__back').click()
+    await expect(activePage(page)).not.toHaveAttribute('data-route', route ?? '')
+  }
+  await expect(activePage(page)).toHaveAttribute('data-route', 'pages/log/index')
+}
+
+function card(page: Page, type: string) {
+  return activePage(page).locator(`.queue-card[data-type="${type}"]`)
+}
+
+async function waiting(page: Page, type: string): Promise<number> {
+  const num = card(page, type).locator('[data-key="waitHandleNum"]')
+  await expect(num).toHaveText(/^\d+$/)
+  return Number(await num.textContent())
+}
+
+/** Calls the tenant as the signed-in app does (the token and tenant id the app stored). */
+async function tenantCall(page: Page, sb: Sandbox, path: string, init: { method?: string; body?: unknown } = {}) {
+  return page.evaluate(
+    async ({ url, method, body }) => {
+      const token = JSON.parse(localStorage.getItem('accessToken') ?? '""') as string
+      const tenantId = JSON.parse(localStorage.getItem('tenantId') ?? '""') as string
+      const res = await fetch(url, {
+        method,
+        headers: { Authorization: `Bearer ${token}`, 'TENANT-ID': tenantId, 'Content-Type': 'application/json' },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      })
+      return (await res.json()) as { code: number; msg?: string; data?: unknown }
+    },
+    { url: `${sb.tenantUrl}${path}`, method: init.method ?? 'GET', body: init.body },
+  )
+}
+
+/** A finger dragging down from the top of the list, as the phone's pull-to-refresh gesture. */
+async function pullDown(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  const x = 200
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: 220 }] })
+  for (let y = 240; y <= 460; y += 20) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+/** A date as the picker writes it, `days` days before today in the browser's zone. */
+function dayBefore(days: number): string {
+  const d = new Date(Date.now() - days * 86_400_000)
+  const parts = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai', year: 'numeric', month: '2-digit', day: '2-digit' }).format(d)
+  return parts
+}
+
+test('dispose of an alarm from "告警日志": the form clears a stale way, sends the advice, and the queue count falls', async ({
+  page,
+  baseURL,
+}) => {
+  await openSignedIn(page, baseURL!)
+  await openLogTab(page)
+  const before = await waiting(page, 'warning')
+  expect(before).toBeGreaterThan(0)
+  await expect(activePage(page).locator('.queue-card')).toHaveCount(4)
+  await shot(page, 'log-tab')
+
+  await card(page, 'warning').click()
+  const list = activePage(page)
+  await expect(list).toHaveAttribute('data-route', 'pages/log/log-list')
+  await expect(list.locator('.z-navbar')).toContainText('告警日志')
+  await expect(list.locator('.log-tab.is-active')).toHaveCount(1)
+  await expect(list.locator('.log-row').first()).toBeVisible()
+  await shot(page, 'log-list-warning')
+
+  const firstRow = list.locator('.log-row').first()
+  const content = (await firstRow.locator('.log-row__content').textContent())?.trim() ?? ''
+  await firstRow.click()
+  const detail = activePage(page)
+  await expect(detail).toHaveAttribute('data-route', 'pages/log/warning-info')
+  await expect(detail.getByText('设备告警')).toBeVisible()
+  await expect(detail.getByText('报警原因：')).toBeVisible()
+  await shot(page, 'warning-info')
+
+  await detail.getByRole('button', { name: '处理' }).click()
+  const form = activePage(page)
+  await expect(form).toHaveAttribute('data-route', 'pages/log/warning-handle')
+
+  await form.getByText('误报', { exact: true }).click()
+  await form.locator('.wh-field', { hasText: '是否设备故障：' }).getByText('否', { exact: true }).click()
+  await form.getByText('油烟', { exact: true }).click()
+  // a cause chosen under "否" does not count as a way under "是"
+  await form.locator('.wh-field', { hasText: '是否设备故障：' }).getByText('是', { exact: true }).click()
+  await form.getByRole('button', { name: '提交' }).click()
+  await expect(toast(page, '请选择处理方式')).toBeVisible()
+
+  await form.getByText('现场解决', { exact: true }).click()
+  await form.locator('textarea[name="handleContent"]').fill('现场检查为厨房油烟引起误报，已清洁探测器')
+  await form.getByRole('button', { name: '提交' }).click()
+  await expect(toast(page, '请填写处理意见')).toBeVisible()
+  await form.locator('textarea[name="handleAdvice"]').fill('加装排烟罩，改用感温探测器')
+  await shot(page, 'warning-handle')
+
+  const posted = page.waitForRequest((r) => r.url().includes('/device/deviceAlarmDispose/addDeviceAlarmDispose'))
+  await form.getByRole('button', { name: '提交' }).click()
+  const body = (await posted).postDataJSON() as Record<string, unknown>
+  expect(body).toMatchObject({
+    alarmType: '2',
+    isDeviceFault: '1',
+    disposeMethod: '10',
+    disposeContent: '现场检查为厨房油烟引起误报，已清洁探测器',
+    disposeSuggest: '加装排烟罩，改用感温探测器',
+    isSilence: 0,
+  })
+  await expect(toast(page, '处理成功')).toBeVisible()
+
+  // a fresh alarm list opens over the form; the disposed alarm has left the queue
+  await expect(activePage(page)).toHaveAttribute('data-route', 'pages/log/log-list')
+  await expect(activePage(page).locator('.log-row').first()).toBeVisible()
+  await expect(activePage(page).locator('.log-row__content', { hasText: content })).toHaveCount(0)
+
+  // going back to the form finds it locked: the disposal cannot be sent twice
+  await page.goBack()
+  await expect(activePage(page)).toHaveAttribute('data-route', 'pages/log/warning-handle')
+  await expect(activePage(page).getByRole('button', { name: '已处理' })).toBeDisabled()
+  await shot(page, 'warning-handle-done')
+
+  await backToLogTab(page)
+  await expect(card(page, 'warning').locator('[data-key="waitHandleNum"]')).toHaveText(String(before - 1))
+})
+
+test('pull down to refresh a list shows what changed on the server', async ({ page, baseURL }) => {
+  const sb = await openSignedIn(page, baseURL!)
+  await openLogTab(page)
+  await card(page, 'warning').click()
+  const list = activePage(page)
+  await expect(list).toHaveAttribute('data-route', 'pages/log/log-list')
+  const active = list.locator('.log-tab.is-active')
+  await expect(active.locator('.log-tab__badge')).toHaveText(/^\d+$/)
+  const badge = Number(await active.locator('.log-tab__badge').textContent())
+  const rows = list.locator('.log-row')
+  await expect(rows.first()).toBeVisible()
+  const firstText = (await rows.first().locator('.log-row__content').textContent())?.trim() ?? ''
+
+  // someone else disposes of the newest alarm of this tab
+  const page1 = await tenantCall(
+    page,
+    sb,
+    `/device/monitor/getAppAlaramPageBySystemCode?deptId=11&isDept=0&pageNum=1&pageSize=5&systemCode=1001`,
+  )
+  const newest = (page1.data as { list: { id: number }[] }).list[0]!
+  const done = await tenantCall(page, sb, '/device/deviceAlarmDispose/addDeviceAlarmDispose', {
+    method: 'POST',
+    body: { deviceMessageAlarmDataId: String(newest.id), alarmType: '3', disposeContent: '联动测试', deptId: 11, isSilence: 0 },
+  })
+  expect(done.code).toBe(0)
+  // nothing changes until the user pulls
+  await expect(rows.first().locator('.log-row__content')).toHaveText(firstText)
+
+  await pullDown(page)
+  await expect(list.locator('.z-page__pull')).toHaveCount(0)
+  await expect(active.locator('.log-tab__badge')).toHaveText(String(badge - 1))
+  await expect(list.locator('.log-row__content', { hasText: firstText })).toHaveCount(0)
+  await shot(page, 'log-list-refreshed')
+})
+
+test('pick a date range: the tabs and rows are counted again within it', async ({ page, baseURL }) => {
+  await openSignedIn(page, baseURL!)
+  await openLogTab(page)
+  await card(page, 'warning').click()
+  const list = activePage(page)
+  await expect(list).toHaveAttribute('data-route', 'pages/log/log-list')
+  // the fire-door alarm is 24 days old: it has a tab until the range leaves it out
+  await expect(list.locator('.log-tab', { hasText: '防火门' })).toBeVisible()
+
+  const start = dayBefore(4)
+  const end = dayBefore(0)
+  await list.getByRole('button', { name: '筛选日期' }).click()
+  const picker = list.locator('.zpicker')
+  await expect(picker).toBeVisible()
+  if (!(await picker.locator(`[data-date="${start}"]`).count())) await picker.getByRole('button', { name: '上个月' }).click()
+  await picker.locator(`[data-date="${start}"]`).first().click()
+  if (!(await picker.locator(`[data-date="${end}"]`).count())) await picker.getByRole('button', { name: '下个月' }).click()
+  await picker.locator(`[data-date="${end}"]`).first().click()
+  await shot(page, 'log-list-picker')
+
+  const asked = page.waitForRequest((r) => r.url().includes('/device/monitor/getAppAlaramStatistics'))
+  await picker.getByRole('button', { name: '确定' }).click()
+  const url = new URL((await asked).url())
+  expect(url.searchParams.get('startDate')).toBe(start)
+  expect(url.searchParams.get('endDate')).toBe(end)
+
+  await expect(picker).toBeHidden()
+  await expect(list.getByText(`日期：${start} 至 ${end}`)).toBeVisible()
+  await expect(list.locator('.log-tab', { hasText: '防火门' })).toHaveCount(0)
+  await expect(list.locator('.log-row').first()).toBeVisible()
+  for (const t of await list.locator('.log-row__time').allTextContents()) {
+    const day = t.trim().slice(0, 10)
+    expect(day >= start && day <= end).toBe(true)
+  }
+  await shot(page, 'log-list-ranged')
+
+  // the range can be dropped again
+  await list.getByRole('button', { name: '清除' }).click()
+  await expect(list.locator('.log-tab', { hasText: '防火门' })).toBeVisible()
+  await expect(list.getByText('日期：')).toHaveCount(0)
+
+  // a range a year back holds nothing: no tabs, the empty state
+  await list.getByRole('button', { name: '筛选日期' }).click()
+  await picker.getByRole('button', { name: '上一年' }).click()
+  const cells = picker.locator('.zpicker__cell:not(.zpicker__cell--inactive)')
+  await cells.nth(0).click()
+  await cells.nth(1).click()
+  await picker.getByRole('button', { name: '确定' }).click()
+  await expect(list.getByText('暂无数据')).toBeVisible()
+  await expect(list.locator('.log-tab')).toHaveCount(0)
+  await expect(list.locator('.log-row')).toHaveCount(0)
+  await shot(page, 'log-list-empty')
+})
+
+test('the hazard queues list their orders by report type and open the order detail', async ({ page, baseURL }) => {
+  await openSignedIn(page, baseURL!)
+  await openLogTab(page)
+  await card(page, 'danger').click()
+  const list = activePage(page)
+  await expect(list.locator('.z-navbar')).toContainText('隐患审核')
+  await expect(list.locator('.log-tab')).toHaveCount(2)
+  await expect(list.locator('.log-tab').nth(0)).toContainText('设备告警')
+  await expect(list.locator('.log-tab').nth(1)).toContainText('消防设施故障')
+  await expect(list.locator('.log-row').first()).toBeVisible()
+  await expect(list.locator('.log-row__title').first()).toHaveText('隐患通知')
+  await shot(page, 'log-list-danger')
+
+  await list.locator('.log-tab', { hasText: '消防设施故障' }).click()
+  await expect(list.locator('.log-tab.is-active')).toContainText('消防设施故障')
+  await expect(list.locator('.log-row__reason').first()).toHaveText('消防设施故障')
+
+  await list.locator('.log-row').first().click()
+  await expect(activePage(page)).toHaveAttribute('data-route', 'pages/log/order-info')
+  expect(page.url()).toMatch(/#\/pages\/log\/order-info\?type=danger&id=\d+&actNodeCode=defect_treatment_02&reportType=2&permission=1/)
+
+  // the history list has no permission to pass on
+  await backToLogTab(page)
+  await activePage(page).getByRole('button', { name: '查看历史处理记录' }).click()
+  const history = activePage(page)
+  await expect(history.locator('.z-navbar')).toContainText('处理记录')
+  await expect(history.locator('.log-row__title').first()).toHaveText('处理完成')
+  await shot(page, 'log-list-history')
+})
