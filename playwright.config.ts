@@ -45,7 +45,7 @@ export default defineConfig({
   },
   webServer: {
     command: `npx tsx dev-tenant/demo.ts`,
-    env: { PORT: String(port), QUIET: '1' },
+    env: { PORT: String(port), QUIET: '1', ...(process.env.APP_DIR ? { APP_DIR: process.env.APP_DIR } : {}) },
     url: `http://127.0.0.1:${port}/admin/tenant/list`,
     reuseExistingServer: false,
     timeout: 30_000,

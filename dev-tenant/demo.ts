@@ -3,7 +3,8 @@ import { createTenantServer } from './server'
 
 // `npm run demo`: the built app and the dev tenant on one port.
 const port = Number(process.env.PORT ?? 8080)
-const appDir = fileURLToPath(new URL('../dist', import.meta.url))
+// APP_DIR lets a test run serve a build of its own
+const appDir = process.env.APP_DIR ?? fileURLToPath(new URL('../dist', import.meta.url))
 
 const server = await createTenantServer({ port, appDir })
 console.log(`
