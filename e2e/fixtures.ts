@@ -1,5 +1,6 @@
 import { test as base, expect, type Page } from '@playwright/test'
 import { mkdirSync } from 'node:fs'
+import { deflateSync } from 'node:zlib'
 
 export const SHOTS = 'e2e/screenshots'
 mkdirSync(SHOTS, { recursive: true })
@@ -55,6 +56,123 @@ export async function openSignedIn(page: Page, baseURL: string): Promise<Sandbox
   await signIn(page)
   await expect(activePage(page)).toHaveAttribute('data-route', 'pages/index/index')
   return sb
+}
+
+/** A screenshot once the toasts of earlier steps have gone. */
+export async function calmShot(page: Page, name: string): Promise<void> {
+  await expect(page.locator('.van-toast:visible')).toHaveCount(0, { timeout: 4000 })
+  await shot(page, name)
+}
+
+function crc32(buf: Buffer): number {
+  let c = ~0
+  for (const b of buf) {
+    c ^= b
+    for (let k = 0; k < 8; k++) c = c & 1 ? (c >>> 1) ^ 0xedb88320 : c >>> 1
+  }
+  return ~c >>> 0
+}
+
+/** A small PNG: a green square with a darker cross, drawn here. */
+export function png(size = 48): Buffer {
+  const chunk = (type: string, data: Buffer) => {
+    const len = Buffer.alloc(4)
+    len.writeUInt32BE(data.length)
+    const td = Buffer.concat([Buffer.from(type, 'ascii'), data])
+    const crc = Buffer.alloc(4)
+    crc.writeUInt32BE(crc32(td))
+    return Buffer.concat([len, td, crc])
+  }
+  const ihdr = Buffer.alloc(13)
+  ihdr.writeUInt32BE(size, 0)
+  ihdr.writeUInt32BE(size, 4)
+  ihdr[8] = 8 // bit depth
+  ihdr[9] = 2 // RGB
+  const raw = Buffer.alloc((size * 3 + 1) * size)
+  for (let y = 0; y < size; y++) {
+    raw[y * (size * 3 + 1)] = 0
+    for (let x = 0; x < size; x++) {
+      const cross = Math.abs(x - size / 2) < 4 || Math.abs(y - size / 2) < 4
+      const o = y * (size * 3 + 1) + 1 + x * 3
+      raw[o] = cross ? 30 : 59
+      raw[o + 1] = cross ? 120 : 191
+      raw[o + 2] = cross ? 90 : 147
+    }
+  }
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', deflateSync(raw)),
+    chunk('IEND', Buffer.alloc(0)),
+  ])
+}
+
+/**
+ * A SpeechRecognition that "hears" `heard` shortly after it starts; `window.__speech` logs the
+ * starts and the options it was started with.
+ */
+export async function fakeSpeech(page: Page, heard: string): Promise<void> {
+  await page.addInitScript((text: string) => {
+    const w = window as unknown as Record<string, unknown>
+    w.__speech = { starts: 0, lang: '' }
+    class FakeRecognition {
+      lang = ''
+      continuous = true
+      interimResults = true
+      maxAlternatives = 1
+      onresult: ((e: unknown) => void) | null = null
+      onend: (() => void) | null = null
+      onerror: ((e: unknown) => void) | null = null
+      onnomatch: (() => void) | null = null
+      start() {
+        const log = w.__speech as { starts: number; lang: string; continuous?: boolean }
+        log.starts += 1
+        log.lang = this.lang
+        log.continuous = this.continuous
+        setTimeout(() => {
+          const result = Object.assign([{ transcript: text }], { isFinal: true })
+          this.onresult?.({ resultIndex: 0, results: [result] })
+        }, 300)
+      }
+      stop() {
+        setTimeout(() => this.onend?.(), 10)
+      }
+      abort() {
+        this.onend?.()
+      }
+    }
+    w.SpeechRecognition = FakeRecognition
+    w.webkitSpeechRecognition = FakeRecognition
+  }, heard)
+}
+
+/** The tab bar's button of a tab, by its text. */
+export async function openTab(page: Page, text: string, route: string): Promise<void> {
+  await page.locator('.z-tabbar').getByRole('button', { name: text }).click()
+  await expect(activePage(page)).toHaveAttribute('data-route', route)
+}
+
+/** A queue card of the log tab ("warning", "danger", "order", "handle"). */
+export function queueCard(page: Page, type: string) {
+  return activePage(page).locator(`.queue-card[data-type="${type}"]`)
+}
+
+/** The card's "待处理" figure once the counts have arrived. */
+export async function waitingCount(page: Page, type: string): Promise<number> {
+  const num = queueCard(page, type).locator('[data-key="waitHandleNum"]')
+  await expect(num).toHaveText(/^\d+$/)
+  return Number(await num.textContent())
+}
+
+/** Back through the bars' back actions until the log tab shows (a list's bar leads straight there). */
+export async function backToLogTab(page: Page): Promise<void> {
+  for (let i = 0; i < 6; i++) {
+    const route = await activePage(page).getAttribute('data-route')
+    if (route === 'pages/log/index') return
+    await activePage(page).locator('.z-navbar__back').click()
+    await expect(activePage(page)).not.toHaveAttribute('data-route', route ?? '')
+  }
+  await expect(activePage(page)).toHaveAttribute('data-route', 'pages/log/index')
 }
 
 export const test = base

@@ -1,90 +1,10 @@
-import { deflateSync } from 'node:zlib'
 import type { Page } from '@playwright/test'
-import { test, expect, openSignedIn, shot, toast, activePage, type Sandbox } from './fixtures'
+import { test, expect, openSignedIn, shot, toast, activePage, png, fakeSpeech, type Sandbox } from './fixtures'
 
 // Hazard reporting from the home tab: facilities chosen across a search and a type filter, a
 // picture uploaded (and a refused one), text spoken, the report filed in the dev tenant.
 
-function crc32(buf: Buffer): number {
-  let c = ~0
-  for (const b of buf) {
-    c ^= b
-    for (let k = 0; k < 8; k++) c = c & 1 ? (c >>> 1) ^ 0xedb88320 : c >>> 1
-  }
-  return ~c >>> 0
-}
-
-/** A small PNG: a green square with a darker cross, drawn here. */
-function png(size = 48): Buffer {
-  const chunk = (type: string, data: Buffer) => {
-    const len = Buffer.alloc(4)
-    len.writeUInt32BE(data.length)
-    const td = Buffer.concat([Buffer.from(type, 'ascii'), data])
-    const crc = Buffer.alloc(4)
-    crc.writeUInt32BE(crc32(td))
-    return Buffer.concat([len, td, crc])
-  }
-  const ihdr = Buffer.alloc(13)
-  ihdr.writeUInt32BE(size, 0)
-  ihdr.writeUInt32BE(size, 4)
-  ihdr[8] = 8 // bit depth
-  ihdr[9] = 2 // RGB
-  const raw = Buffer.alloc((size * 3 + 1) * size)
-  for (let y = 0; y < size; y++) {
-    raw[y * (size * 3 + 1)] = 0
-    for (let x = 0; x < size; x++) {
-      const cross = Math.abs(x - size / 2) < 4 || Math.abs(y - size / 2) < 4
-      const o = y * (size * 3 + 1) + 1 + x * 3
-      raw[o] = cross ? 30 : 59
-      raw[o + 1] = cross ? 120 : 191
-      raw[o + 2] = cross ? 90 : 147
-    }
-  }
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(raw)),
-    chunk('IEND', Buffer.alloc(0)),
-  ])
-}
-
 const SPOKEN = '二楼东侧灭火器压力不足，需要更换'
-
-/** A SpeechRecognition that "hears" SPOKEN shortly after it starts. */
-async function fakeSpeech(page: Page): Promise<void> {
-  await page.addInitScript((heard: string) => {
-    const w = window as unknown as Record<string, unknown>
-    w.__speech = { starts: 0, lang: '' }
-    class FakeRecognition {
-      lang = ''
-      continuous = true
-      interimResults = true
-      maxAlternatives = 1
-      onresult: ((e: unknown) => void) | null = null
-      onend: (() => void) | null = null
-      onerror: ((e: unknown) => void) | null = null
-      onnomatch: (() => void) | null = null
-      start() {
-        const log = w.__speech as { starts: number; lang: string; continuous?: boolean }
-        log.starts += 1
-        log.lang = this.lang
-        log.continuous = this.continuous
-        setTimeout(() => {
-          const result = Object.assign([{ transcript: heard }], { isFinal: true })
-          this.onresult?.({ resultIndex: 0, results: [result] })
-        }, 300)
-      }
-      stop() {
-        setTimeout(() => this.onend?.(), 10)
-      }
-      abort() {
-        this.onend?.()
-      }
-    }
-    w.SpeechRecognition = FakeRecognition
-    w.webkitSpeechRecognition = FakeRecognition
-  }, SPOKEN)
-}
 
 async function noSpeech(page: Page): Promise<void> {
   await page.addInitScript(() => {
@@ -128,7 +48,7 @@ async function chooseKind(page: Page, label: string, screenshot = ''): Promise<v
 const row = (page: Page, code: string) => activePage(page).locator('.select__row', { hasText: code })
 
 test('report a hazard with two facilities, a picture and spoken text', async ({ page, baseURL }) => {
-  await fakeSpeech(page)
+  await fakeSpeech(page, SPOKEN)
   const sb = await openSignedIn(page, baseURL!)
   await openReport(page)
   await expect(activePage(page).locator('.z-navbar')).toContainText('隐患上报')
