@@ -82,6 +82,19 @@ export class NoTenantError extends Error {
   }
 }
 
+/**
+ * A request that got no reply (no connection, time-out). Carries the transport's message and code
+ * but not the request settings, so logging it never writes the token or the address with its query.
+ */
+export class TransportError extends Error {
+  readonly code?: string
+  constructor(cause: { message?: string; code?: string }) {
+    super(cause.message || 'network error')
+    this.name = 'TransportError'
+    this.code = cause.code
+  }
+}
+
 export const OFFLINE_TEXT = '当前无网络，请检查网络设置！'
 export const SESSION_EXPIRED_TEXT = '会话已过期，点击确定跳转登录页'
 
@@ -177,7 +190,7 @@ export function createHttpClient(deps: HttpDeps): HttpClient {
         return Promise.reject(new NoTenantError())
       }
       const res = error.response
-      if (!res) return Promise.reject(error)
+      if (!res) return Promise.reject(new TransportError(error))
       const response: HttpResponse<unknown> = { statusCode: res.status, data: parseBody(res.data) }
       switch (res.status) {
         case 401:

@@ -320,6 +320,9 @@ describe('reply rule', () => {
     const err = await http.get(path).catch((e: unknown) => e)
     expect(err).toBeInstanceOf(Error)
     expect((err as { code?: string }).code).toBe(code)
+    // nothing of the request (token, address with its query) rides along to a console line
+    expect(JSON.stringify(err)).not.toContain('Bearer')
+    expect(err).not.toHaveProperty('config')
     expect(toasts).toEqual([])
     expect(backToLogin).not.toHaveBeenCalled()
     expect(alert).not.toHaveBeenCalled()
