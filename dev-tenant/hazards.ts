@@ -1,5 +1,6 @@
 import { perSandbox } from './sandbox'
 import { DEPT } from './seed/org'
+import { chinaTimeAt } from './time'
 
 // Hazard orders of a sandbox, shared by the log lists, the hazard workflow and the hazard report.
 // The workflow module owns the transitions (applyStep below, used by areas/hazard.ts); the others
@@ -138,17 +139,6 @@ interface HazardState {
   orders: HazardOrder[]
   nextWbOrderId: number
   faultOrders: FaultRepairOrder[]
-}
-
-const MINUTE = 60_000
-const HOUR = 60 * MINUTE
-const DAY = 24 * HOUR
-/** the tenant keeps China time, whatever the machine's zone */
-const ZONE = 8 * HOUR
-
-/** "YYYY-MM-DD HH:mm:ss" in China time. */
-export function stamp(date: Date): string {
-  return new Date(date.getTime() + ZONE).toISOString().replace('T', ' ').slice(0, 19)
 }
 
 /** The first timeline entry of a reported order. */
@@ -399,13 +389,8 @@ function facilityReport(extra: Record<string, unknown>): Record<string, unknown>
 
 /** The demo sandbox's orders, oldest first, at every node of the workflow. */
 function demoOrders(now: Date): NewHazard[] {
-  // `daysAgo` days before today at hh:mm China time; today's times never lie in the future
-  const at = (daysAgo: number, hour: number, minute: number): string => {
-    const ms = now.getTime()
-    const midnight = Math.floor((ms + ZONE) / DAY) * DAY - ZONE
-    const t = midnight - daysAgo * DAY + hour * HOUR + minute * MINUTE + 12_000
-    return stamp(new Date(Math.min(t, ms - MINUTE)))
-  }
+  const at = (daysAgo: number, hour: number, minute: number): string =>
+    chinaTimeAt(now.getTime(), daysAgo, hour, minute, 12)
   const base = (reportType: '1' | '2', created: string, report: Record<string, unknown>) => ({
     deptId: DEPT.park,
     deptName: PARK,

@@ -8,7 +8,6 @@ import {
   applyStep,
   findHazard,
   replaceHazard,
-  stamp,
   unitIdsOf,
   type Actor,
   type HazardOrder,
@@ -17,6 +16,7 @@ import {
 } from '../hazards'
 import { fail, ok } from '../reply'
 import { sandboxOf } from '../sandbox'
+import { chinaTime } from '../time'
 import { DEPT, findDept, findUser } from '../seed/org'
 
 // The hazard order's detail and timeline, its workflow steps (audit, handling, handling audit)
@@ -140,7 +140,7 @@ export const hazardArea: FastifyPluginAsync = async (app) => {
       if (!order) return fail('隐患工单不存在')
       const step = stepOf(path, body, order)
       if (typeof step === 'string') return fail(step)
-      const now = stamp(new Date())
+      const now = chinaTime(new Date())
       const outcome = applyStep(order, step, actorOf(request), now)
       if (!outcome.ok) return fail(outcome.msg)
       replaceHazard(sid, outcome.order)
@@ -174,7 +174,7 @@ export const hazardArea: FastifyPluginAsync = async (app) => {
     const content = text(body.reportContent) ?? '配电间应急照明灯不亮'
     const dept = findDept(sid, DEPT.park)
     const reporter = findUser(sid, 2)
-    const now = stamp(new Date())
+    const now = chinaTime(new Date())
     const o = addHazard(sid, {
       deptId: DEPT.park,
       deptName: dept?.name ?? '',

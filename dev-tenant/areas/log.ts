@@ -1,39 +1,29 @@
 import type { FastifyPluginAsync } from 'fastify'
 import { sessionOf } from '../auth'
-import { NODE, addHazard, hazardsOf, stamp as orderStamp, type HazardOrder } from '../hazards'
+import { NODE, addHazard, hazardsOf, type HazardOrder } from '../hazards'
 import { fail, ok, paginate } from '../reply'
 import { perSandbox } from '../sandbox'
-import { DEPT, findDept, findUser, orgOf } from '../seed/org'
+import { DEPT, findDept, findUser, unitAndBelow } from '../seed/org'
+import { MINUTE, chinaTime, chinaTimeAt } from '../time'
 
 // The log tab: the four queue counts, device alarms by fire system and their disposal, and the
 // hazard order lists by workflow node. Alarms live here; hazard orders in the shared store
 // (../hazards), where this area also seeds a few orders at every node.
 
 // ---------------------------------------------------------------------------------------------
-// time: the tenant keeps China time, whatever the machine's zone
-
-const HOUR = 3_600_000
-const DAY = 24 * HOUR
-const ZONE = 8 * HOUR
-
-function stamp(ms: number): string {
-  return new Date(ms + ZONE).toISOString().replace('T', ' ').slice(0, 19)
-}
+// time
 
 function todayText(): string {
-  return stamp(Date.now()).slice(0, 10)
+  return chinaTime(Date.now()).slice(0, 10)
 }
 
 /** `days` days before today at hh:mm; today's times never lie in the future. */
 function at(days: number, hh: number, mm: number): string {
-  const now = Date.now()
-  const midnight = Math.floor((now + ZONE) / DAY) * DAY - ZONE
-  const t = midnight - days * DAY + hh * HOUR + mm * 60_000
-  return stamp(Math.min(t, now - 60_000))
+  return chinaTimeAt(Date.now(), days, hh, mm)
 }
 
 function minutesAgo(minutes: number): string {
-  return stamp(Date.now() - minutes * 60_000)
+  return chinaTime(Date.now() - minutes * MINUTE)
 }
 
 const DATE_SHAPE = /^(\d{4})-(\d{1,2})-(\d{1,2})$/
@@ -59,20 +49,7 @@ function inRange(time: string, start: string, end: string): boolean {
 function unitsOf(sid: string, deptId: unknown, isDept: unknown): Set<number> {
   const id = Number(deptId)
   if (!Number.isInteger(id)) return new Set()
-  if (String(isDept) !== '1') return new Set([id])
-  const depts = orgOf(sid).depts
-  const out = new Set<number>([id])
-  let grew = true
-  while (grew) {
-    grew = false
-    for (const d of depts) {
-      if (out.has(d.parentId) && !out.has(d.deptId)) {
-        out.add(d.deptId)
-        grew = true
-      }
-    }
-  }
-  return out
+  return String(isDept) !== '1' ? new Set([id]) : unitAndBelow(sid, id)
 }
 
 function deptName(sid: string, deptId: number): string {
@@ -455,7 +432,7 @@ interface Person {
 /** A false alarm reported as a work order becomes a hazard order waiting for its audit. */
 function reportFromAlarm(sid: string, a: AlarmRecord, content: string, who: Person): HazardOrder {
   const b = BUILDINGS.find((x) => x.id === a.buildId)
-  const now = orderStamp(new Date())
+  const now = chinaTime(new Date())
   const report: Record<string, unknown> = {
     reportType: '1',
     deviceTypeName: a.deviceTypeName,
@@ -510,7 +487,7 @@ export const logArea: FastifyPluginAsync = async (app) => {
     const all = { start: '', end: '' }
     // alarms keep China time, hazard orders the store's own clock
     const today = todayText()
-    const orderToday = orderStamp(new Date()).slice(0, 10)
+    const orderToday = chinaTime(new Date()).slice(0, 10)
     const alarms = openAlarms(sid, q, all)
     const audit = mayAudit(sid, userId) ? 1 : 0
     const queue = (node: string, permission: number) => {
@@ -592,7 +569,7 @@ export const logArea: FastifyPluginAsync = async (app) => {
     if (!read.ok) return fail(read.msg)
     const user = findUser(sid, userId)
     const who: Person = { userId, name: user?.realName ?? '', phone: user?.phone ?? '' }
-    alarm.disposal = { ...read.value, deptId, disposeTime: stamp(Date.now()), disposeUserName: who.name }
+    alarm.disposal = { ...read.value, deptId, disposeTime: chinaTime(Date.now()), disposeUserName: who.name }
     if (read.value.disposeMethod === '11') reportFromAlarm(sid, alarm, read.value.disposeSuggest ?? '', who)
     return ok(true)
   })

@@ -2,7 +2,8 @@ import type { FastifyPluginAsync } from 'fastify'
 import { sessionOf } from '../auth'
 import { ok, paginate } from '../reply'
 import { perSandbox } from '../sandbox'
-import { DEPT, orgOf } from '../seed/org'
+import { DEPT, findDept, unitAndBelow } from '../seed/org'
+import { HOUR, chinaTime } from '../time'
 
 // Monitoring: the IoT devices of each unit by fire system and status, and the video devices
 // that raised alarms. The demo data is made once per sandbox from a fixed plan, so every run
@@ -239,13 +240,6 @@ const VIDEO_PLAN: Array<Omit<VideoAlarm, 'videoId' | 'updateTime'> & { hoursAgo:
   },
 ]
 
-const HOUR = 3600_000
-
-/** "YYYY-MM-DD HH:mm:ss" in China time, as the tenant writes its times. */
-export function chinaTime(ms: number): string {
-  return new Date(ms + 8 * HOUR).toISOString().slice(0, 19).replace('T', ' ')
-}
-
 /** A small fixed-seed generator, so the demo is the same on every run. */
 function seeded(seed: number): () => number {
   let s = seed >>> 0
@@ -317,20 +311,8 @@ export function monitoredDevicesOf(sid: string): MonitoredDevice[] {
 /** The unit and every unit under it; empty for an unknown or missing id. */
 export function deptScope(sid: string, deptId: unknown): Set<number> {
   const id = Number(deptId)
-  const depts = orgOf(sid).depts
-  if (!Number.isInteger(id) || !depts.some((d) => d.deptId === id)) return new Set()
-  const scope = new Set([id])
-  let grew = true
-  while (grew) {
-    grew = false
-    for (const d of depts) {
-      if (scope.has(d.parentId) && !scope.has(d.deptId)) {
-        scope.add(d.deptId)
-        grew = true
-      }
-    }
-  }
-  return scope
+  if (!Number.isInteger(id) || !findDept(sid, id)) return new Set()
+  return unitAndBelow(sid, id)
 }
 
 function statusOf(v: unknown): number | undefined {

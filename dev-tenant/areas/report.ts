@@ -1,10 +1,11 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import { randomBytes } from 'node:crypto'
 import { PUBLIC, sessionOf } from '../auth'
-import { NODE, addHazard, hazardsOf, reportEntry, stamp, type NewHazard } from '../hazards'
+import { NODE, addHazard, hazardsOf, reportEntry, type NewHazard } from '../hazards'
 import { fail, ok, paginate } from '../reply'
 import { perSandbox, sandboxOf } from '../sandbox'
-import { DEPT, findDept, findUser, orgOf } from '../seed/org'
+import { DEPT, findDept, findUser, orgOf, unitAndBelow } from '../seed/org'
+import { chinaTime } from '../time'
 
 // Hazard reporting: the devices and facilities a report may concern (paged, searched by code,
 // filtered by type), the file service for its pictures, and the report itself, which opens a
@@ -220,20 +221,7 @@ interface ScopeParams {
 function scopeOf(sid: string, params: ScopeParams): Set<number> | null {
   const id = Number(params.deptId)
   if (!Number.isInteger(id) || !findDept(sid, id)) return null
-  if (String(params.isDept) !== '1') return new Set([id])
-  const depts = orgOf(sid).depts
-  const out = new Set<number>([id])
-  let grew = true
-  while (grew) {
-    grew = false
-    for (const d of depts) {
-      if (!out.has(d.deptId) && out.has(d.parentId)) {
-        out.add(d.deptId)
-        grew = true
-      }
-    }
-  }
-  return out
+  return String(params.isDept) !== '1' ? new Set([id]) : unitAndBelow(sid, id)
 }
 
 interface ListBody extends ScopeParams {
@@ -394,7 +382,7 @@ function fileReport(request: FastifyRequest, reported: Reported, body: ReportBod
   if (!first) return fail('请选择设施')
   const dept = findDept(sid, first.deptId)
   const user = findUser(sid, userId)
-  const now = stamp(new Date())
+  const now = chinaTime(new Date())
   const count = reported.items.length
   const what =
     reported.kind === 'faci'

@@ -136,6 +136,23 @@ export function findDept(sid: string, deptId: number): Dept | undefined {
   return orgOf(sid).depts.find((d) => d.deptId === deptId)
 }
 
+/** The unit and every unit below it, however deep. */
+export function unitAndBelow(sid: string, deptId: number): Set<number> {
+  const depts = orgOf(sid).depts
+  const out = new Set<number>([deptId])
+  let grew = true
+  while (grew) {
+    grew = false
+    for (const d of depts) {
+      if (out.has(d.parentId) && !out.has(d.deptId)) {
+        out.add(d.deptId)
+        grew = true
+      }
+    }
+  }
+  return out
+}
+
 export function publicUser(user: User): PublicUser {
   const { userId, username, realName, phone, avatar, roleName, pushSwitch, deptId } = user
   return { userId, username, realName, phone, avatar, roleName, pushSwitch, deptId }

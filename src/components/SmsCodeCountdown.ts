@@ -1,7 +1,9 @@
 // The resend countdown of an SMS code button. The time of the last successful send is kept
 // under a storage key (Unix seconds with the milliseconds as a fraction), so leaving and
 // reopening the page does not unlock the button early.
-import { onBeforeUnmount, reactive } from 'vue'
+import { onBeforeUnmount, reactive, ref, type Ref } from 'vue'
+import type { ApiResult, HttpResponse } from '@/core/http'
+import { failureNote } from '@/core/account'
 import { onUnload } from '@/platform/pages'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
 
@@ -135,4 +137,54 @@ export function useSmsCodeCountdown(key: string): SmsCodeCountdown {
   onUnload(() => countdown.stop())
   onBeforeUnmount(() => countdown.stop())
   return countdown
+}
+
+/** What a page sends for a code. */
+export interface SmsCodeRequest<T> {
+  /** the form's reason not to send (empty or null when it may) */
+  error(): string | null
+  request(): Promise<HttpResponse<ApiResult<T>>>
+  /** the toast once the code went out */
+  sentText(data: T | undefined): string
+  /** names the page in the console line of a failed request */
+  label: string
+}
+
+export interface SmsCodeSender {
+  /** a send is on its way */
+  readonly sending: Ref<boolean>
+  /**
+   * Sends a code unless one is on its way or the button is locked; a code that went out starts
+   * the countdown, a refusal shows the server's message.
+   */
+  send<T>(r: SmsCodeRequest<T>): Promise<void>
+}
+
+export function createSmsCodeSender(
+  countdown: SmsCodeCountdown,
+  toast: (text: string) => void,
+): SmsCodeSender {
+  const sending = ref(false)
+  return {
+    sending,
+    async send(r) {
+      if (sending.value || countdown.state.smsCodeBtnDisabled) return
+      const error = r.error()
+      if (error) return toast(error)
+      sending.value = true
+      try {
+        const res = await r.request()
+        if (res.data?.code === 0) {
+          toast(r.sentText(res.data.data))
+          countdown.started()
+        } else {
+          toast(res.data?.msg ?? '发送失败')
+        }
+      } catch (e) {
+        console.log(`${r.label}: send code failed:`, failureNote(e))
+      } finally {
+        sending.value = false
+      }
+    },
+  }
 }

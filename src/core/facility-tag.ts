@@ -5,6 +5,8 @@
 // Whatever a tag holds came from outside the app, so nothing of it goes into a route or a
 // request before its shape is checked: an object, `type` "1", `inOut` 1 or 2, an id-shaped `id`.
 
+import { isIdShape } from './id-shape'
+
 /** Indoor/outdoor in the tag encoding: 1 indoor, 2 outdoor. */
 export type TagInOut = 1 | 2
 
@@ -30,14 +32,7 @@ export interface FacilityTagTarget {
   siteType: 0 | 1
 }
 
-const ID_SHAPE = /^[A-Za-z0-9_-]{1,64}$/
 const CODE_MAX = 64
-
-/** An id as the server hands them out: digits, letters, "_" or "-", at most 64; or a whole number. */
-export function isIdShape(v: unknown): boolean {
-  if (typeof v === 'number') return Number.isSafeInteger(v) && v >= 0
-  return typeof v === 'string' && ID_SHAPE.test(v)
-}
 
 /** `inOut` as 1 or 2; the number or its text (the loose choice-code rule), else null. */
 export function tagInOut(v: unknown): TagInOut | null {

@@ -2,18 +2,8 @@
 // (shared with the fault order pages), the detail page's actions, and the bodies of the three
 // step forms.
 
-/**
- * Choice codes compare loosely: a code held as a number equals the same code as text (2 and "2",
- * 3 and "3.0"); texts compare exactly. (The components' looseEqual is the same rule for choices,
- * but core stands below the components.)
- */
-function sameCode(a: unknown, b: unknown): boolean {
-  if (a === b) return true
-  const code = (v: unknown): v is string | number => typeof v === 'string' || typeof v === 'number'
-  if (!code(a) || !code(b) || typeof a === typeof b) return false
-  const text = typeof a === 'string' ? a : (b as string)
-  return text.trim() !== '' && Number(a) === Number(b)
-}
+// choice codes and unit ids compare loosely: 2 equals "2"
+import { looseEqual } from './loose'
 
 export const HAZARD_NODE = {
   report: 'defect_treatment_01',
@@ -110,12 +100,12 @@ const hasValue = (v: unknown): boolean => v !== undefined && v !== null && v !==
 
 /** Not passed (2) and not repaired (4) are shown in red, as number or text. */
 export function isRedResult(result: unknown): boolean {
-  return sameCode(result, 2) || sameCode(result, 4)
+  return looseEqual(result, 2) || looseEqual(result, 4)
 }
 
 /** Handled on the spot: handleMethod 2, as number or text. */
 export function isOnSpot(handleMethod: unknown): boolean {
-  return sameCode(handleMethod, 2)
+  return looseEqual(handleMethod, 2)
 }
 
 export function timelineItem(entry: AuditEntry, onSpot: boolean): TimelineItem {
@@ -179,7 +169,7 @@ export function detailTitle(type: unknown): string {
 
 /** The detail's bottom button: the step form of the list, for a user who may act on it. */
 export function nextStep(type: unknown, permission: unknown): { text: string; page: string } | null {
-  if (!sameCode(permission, 1)) return null
+  if (!looseEqual(permission, 1)) return null
   switch (hazardListType(type)) {
     case 'danger':
       return { text: '审核', page: './danger-handle' }
@@ -193,15 +183,15 @@ export function nextStep(type: unknown, permission: unknown): { text: string; pa
 }
 
 export function reportHeading(reportType: unknown): string {
-  if (sameCode(reportType, 1)) return '设备告警'
-  if (sameCode(reportType, 2)) return '消防设施故障'
+  if (looseEqual(reportType, 1)) return '设备告警'
+  if (looseEqual(reportType, 2)) return '消防设施故障'
   return ''
 }
 
 /** The label rows of the report block, by report type. */
 export function reportRows(report: HazardReport): { label: string; value: string }[] {
-  const device = sameCode(report.reportType, 1)
-  const facility = sameCode(report.reportType, 2)
+  const device = looseEqual(report.reportType, 1)
+  const facility = looseEqual(report.reportType, 2)
   const rows: { label: string; value: string; show: boolean }[] = [
     { label: '设备类型：', value: textOf(report.deviceTypeName), show: device },
     { label: '设施类型：', value: textOf(report.facilityTypeName), show: facility },
@@ -275,8 +265,8 @@ export interface AuditNotPassBody {
  * opinion is sent as typed.
  */
 export function auditSubmission(model: AuditModel, id: string): Submission<AuditPassBody | AuditNotPassBody> {
-  const pass = sameCode(model.verify, 'yes')
-  const byUnits = sameCode(model.handle, 2)
+  const pass = looseEqual(model.verify, 'yes')
+  const byUnits = looseEqual(model.handle, 2)
   if (pass && byUnits && !model.wbDeptId) return { ok: false, msg: '请选择第三方维保公司' }
   if (!model.opinion) return { ok: false, msg: '请输入处理意见' }
   if (!isRecordId(id)) return { ok: false, msg: '参数错误' }
@@ -309,7 +299,7 @@ export function handlingSubmission(model: HandlingModel, id: string): Submission
   const opinion = model.opinion.trim()
   if (!opinion) return { ok: false, msg: '请输入审核意见' }
   if (!isRecordId(id)) return { ok: false, msg: '参数错误' }
-  const handleResult = sameCode(model.handleResult, 4) ? 4 : 3
+  const handleResult = looseEqual(model.handleResult, 4) ? 4 : 3
   return { ok: true, pass: true, body: { id: Number(id), handleResult, opinion } }
 }
 
@@ -325,7 +315,7 @@ export interface HandlingAuditBody {
 
 /** The handling audit's request: the id as the route gave it, the opinion trimmed. */
 export function handlingAuditSubmission(model: HandlingAuditModel, id: string): Submission<HandlingAuditBody> {
-  const pass = sameCode(model.verify, 'yes')
+  const pass = looseEqual(model.verify, 'yes')
   const opinion = model.opinion.trim()
   if (!opinion) return { ok: false, msg: '请输入审核意见' }
   if (!isRecordId(id)) return { ok: false, msg: '参数错误' }
@@ -349,7 +339,7 @@ export function pickUnits(
   list: readonly MaintenanceUnit[],
   ticked: readonly unknown[],
 ): { ids: (string | number)[]; names: string[] } {
-  const chosen = list.filter((u) => ticked.some((t) => sameCode(t, u.deptId)))
+  const chosen = list.filter((u) => ticked.some((t) => looseEqual(t, u.deptId)))
   return { ids: chosen.map((u) => u.deptId), names: chosen.map((u) => u.name) }
 }
 
@@ -360,9 +350,9 @@ export function toggleTick(
   tapped: string | number,
 ): (string | number)[] {
   const ticked = list
-    .filter((u) => selectIds.some((t) => sameCode(t, u.deptId)))
+    .filter((u) => selectIds.some((t) => looseEqual(t, u.deptId)))
     .map((u) => u.deptId)
-  const at = ticked.findIndex((t) => sameCode(t, tapped))
+  const at = ticked.findIndex((t) => looseEqual(t, tapped))
   if (at >= 0) ticked.splice(at, 1)
   else ticked.push(tapped)
   return ticked

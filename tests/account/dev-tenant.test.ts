@@ -1,57 +1,19 @@
 // @vitest-environment node
-import { createCipheriv } from 'node:crypto'
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
-import { createTenantServer, type TenantServer } from '../../dev-tenant/server'
+import { describe, expect, it, vi } from 'vitest'
+import { bearer, encipher, queryOf, useTenantServer, type Reply } from '../helpers/tenant'
 
-// What the app's cipher produces, written here independently of the server's own code.
-function encipher(plain: string): string {
-  const key = Buffer.from('pigxpigxpigxpigx', 'utf8')
-  const cipher = createCipheriv('aes-128-cfb', key, key)
-  return Buffer.concat([cipher.update(plain, 'utf8'), cipher.final()]).toString('base64')
-}
-
-const BASIC = `Basic ${Buffer.from('app:app').toString('base64')}`
-
-let server: TenantServer
-beforeAll(async () => {
-  server = await createTenantServer({ quiet: true })
-})
-afterAll(async () => {
-  await server.close()
-})
-
-async function newSandbox(): Promise<string> {
-  const res = await server.app.inject({ method: 'POST', url: '/__dev/sandbox' })
-  return `/t/${res.json<{ sid: string }>().sid}`
-}
+const server = useTenantServer()
+const { newSandbox, tokenOf } = server
 
 function login(prefix: string, password: string, username = 'admin') {
-  const body = { username, password: encipher(password), grant_type: 'password', tenantId: '1', scope: 'app' }
-  return server.app.inject({
-    method: 'POST',
-    url: `${prefix}/auth/oauth/token`,
-    headers: { authorization: BASIC },
-    payload: body,
-  })
-}
-
-async function tokenOf(prefix: string, password = '123456'): Promise<string> {
-  const res = await login(prefix, password)
-  expect(res.statusCode).toBe(200)
-  return res.json<{ access_token: string }>().access_token
-}
-
-interface Reply<T = unknown> {
-  code: number
-  msg: string
-  data: T
+  return server.login(prefix, username, password)
 }
 
 async function get<T = unknown>(prefix: string, path: string, query: Record<string, string | number>, token?: string) {
   const res = await server.app.inject({
     method: 'GET',
-    url: `${prefix}${path}?${new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)]))}`,
-    headers: token ? { authorization: `Bearer ${token}`, 'tenant-id': '1' } : {},
+    url: `${prefix}${path}?${queryOf(query)}`,
+    headers: token ? bearer(token) : {},
   })
   return { status: res.statusCode, body: res.json<Reply<T>>() }
 }
@@ -171,7 +133,7 @@ describe('name and push switch', () => {
     const push = await server.app.inject({
       method: 'POST',
       url: `${prefix}/admin/user/updateUserPushSwitch`,
-      headers: { authorization: `Bearer ${token}`, 'tenant-id': '1' },
+      headers: bearer(token),
       payload: { pushSwitch: 0 },
     })
     expect(push.json<Reply>().code).toBe(0)

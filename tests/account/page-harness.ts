@@ -9,69 +9,14 @@ import { connectStoreHttp, useZStore, type ZStore } from '@/core/store'
 import { createFormChecker, zFormRule } from '@/core/form'
 import { zRoutesConfig } from '@/core/routes-config'
 import { objParseUrlAndParam } from '@/core/router'
-import type { HttpClient, HttpResponse } from '@/core/http'
 import type { ZHelper } from '@/core/helper'
 import { PAGE_ENTRY, type HookName, type PageEntry } from '@/platform/pages'
-
-export interface Call {
-  method: 'get' | 'post'
-  path: string
-  params?: Record<string, unknown>
-  body?: unknown
-  reply(data: unknown): Promise<void>
-  refuse(): Promise<void>
-}
-
-/** An HTTP client whose calls wait until the test answers them. */
-export function fakeHttp() {
-  const calls: Call[] = []
-  const open: Call[] = []
-  function call(method: Call['method'], path: string, params?: object, body?: unknown): Promise<HttpResponse<never>> {
-    return new Promise((resolve, reject) => {
-      const c: Call = {
-        method,
-        path,
-        params: params as Record<string, unknown> | undefined,
-        body,
-        async reply(data) {
-          open.splice(open.indexOf(c), 1)
-          resolve({ statusCode: 200, data: data as never })
-          await flushPromises()
-        },
-        async refuse() {
-          open.splice(open.indexOf(c), 1)
-          reject({ statusCode: 500, data: {} })
-          await flushPromises()
-        },
-      }
-      calls.push(c)
-      open.push(c)
-    })
-  }
-  const http: HttpClient = {
-    get: (path, options) => call('get', path, options?.params),
-    post: (path, body) => call('post', path, undefined, body),
-    put: (path, body) => call('post', path, undefined, body),
-    upload: () => Promise.reject(new Error('no uploads here')),
-    address: (path) => path,
-  }
-  return {
-    http,
-    calls,
-    /** the one unanswered call to `path` */
-    pending(path: string): Call {
-      const found = open.filter((c) => c.path === path)
-      if (found.length !== 1) throw new Error(`${found.length} open calls to ${path}`)
-      return found[0]
-    },
-    callsTo: (path: string) => calls.filter((c) => c.path === path),
-  }
-}
+import { fakeHttp, type FakeHttp } from '../helpers/fake-http'
 
 export interface Mounted {
   wrapper: VueWrapper
   zStore: ZStore
-  net: ReturnType<typeof fakeHttp>
+  net: FakeHttp
   toast: ReturnType<typeof vi.fn>
   backToLogin: ReturnType<typeof vi.fn>
   push: ReturnType<typeof vi.fn>

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountPage, type Mounted } from './page-harness'
+import type { PendingCall } from '../helpers/fake-http'
 import MeIndex from '@/pages/me/index.vue'
 import UpdatePwd from '@/pages/me/updatePwdView.vue'
 import MyUnit from '@/pages/me/myUnitView.vue'
@@ -56,7 +57,7 @@ describe('the me tab', () => {
     await p.net.pending('/admin/user/updateRealName').reply({ code: 1, msg: '姓名不能包含数字或特殊符号' })
     expect(p.toast).toHaveBeenCalledWith('姓名不能包含数字或特殊符号')
     expect(p.toast).not.toHaveBeenCalledWith('修改成功')
-    expect(p.net.callsTo('/admin/user/info')).toHaveLength(0)
+    expect(p.net.of('/admin/user/info')).toHaveLength(0)
     expect(p.wrapper.find('.me__box').exists()).toBe(true)
   })
 
@@ -67,7 +68,7 @@ describe('the me tab', () => {
     await p.wrapper.find('.me__box').trigger('submit')
     // a second tap while the request runs sends nothing more
     await p.wrapper.find('.me__box').trigger('submit')
-    expect(p.net.callsTo('/admin/user/updateRealName')).toHaveLength(1)
+    expect(p.net.of('/admin/user/updateRealName')).toHaveLength(1)
     expect(p.net.pending('/admin/user/updateRealName').params).toEqual({ realName: '王五' })
     await p.net.pending('/admin/user/updateRealName').reply({ code: 0, data: true })
     expect(p.toast).toHaveBeenCalledWith('修改成功')
@@ -82,8 +83,8 @@ describe('the me tab', () => {
   })
 
   it.each([
-    ['a refusal', (c: { reply(d: unknown): Promise<void> }) => c.reply({ code: 1, msg: '推送服务暂不可用' }), '推送服务暂不可用'],
-    ['a failed request', (c: { refuse(): Promise<void> }) => c.refuse(), null],
+    ['a refusal', (c: PendingCall) => c.reply({ code: 1, msg: '推送服务暂不可用' }), '推送服务暂不可用'],
+    ['a failed request', (c: PendingCall) => c.fail({ statusCode: 500, data: {} }), null],
   ])('after %s the switch goes back to the server value', async (_, answer, message) => {
     const p = await openMe()
     const sw = () => p.wrapper.find('[role="switch"]')
@@ -92,7 +93,7 @@ describe('the me tab', () => {
     expect(sw().attributes('aria-checked')).toBe('false')
     const call = p.net.pending('/admin/user/updateUserPushSwitch')
     expect(call.body).toEqual({ pushSwitch: 0 })
-    await answer(call as never)
+    await answer(call)
     expect(sw().attributes('aria-checked')).toBe('true')
     if (message) expect(p.toast).toHaveBeenCalledWith(message)
     expect(JSON.parse(localStorage.getItem('userInfo')!).pushSwitch).toBe(1)
@@ -135,13 +136,13 @@ describe('the password change', () => {
     await fill(p, '123456', 'abc123')
     await p.wrapper.find('form').trigger('submit')
     await p.wrapper.find('form').trigger('submit')
-    expect(p.net.callsTo('/admin/userApp/updateUserPassword')).toHaveLength(1)
+    expect(p.net.of('/admin/userApp/updateUserPassword')).toHaveLength(1)
     const call = p.net.pending('/admin/userApp/updateUserPassword')
     expect(call.params).toEqual({ password: 'enc(123456)', newPassword: 'enc(abc123)' })
     await call.reply({ code: 0, data: true })
     expect(p.toast).toHaveBeenCalledWith('修改成功')
     await p.wrapper.find('form').trigger('submit')
-    expect(p.net.callsTo('/admin/userApp/updateUserPassword')).toHaveLength(1)
+    expect(p.net.of('/admin/userApp/updateUserPassword')).toHaveLength(1)
     await vi.advanceTimersByTimeAsync(299)
     expect(p.backToLogin).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(1)
@@ -157,7 +158,7 @@ describe('the password change', () => {
     await p.net.pending('/admin/userApp/updateUserPassword').reply({ code: 1, msg: '原密码错误' })
     expect(p.toast).toHaveBeenCalledWith('原密码错误')
     await p.wrapper.find('form').trigger('submit')
-    expect(p.net.callsTo('/admin/userApp/updateUserPassword')).toHaveLength(2)
+    expect(p.net.of('/admin/userApp/updateUserPassword')).toHaveLength(2)
     expect(p.backToLogin).not.toHaveBeenCalled()
   })
 })

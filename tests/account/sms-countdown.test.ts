@@ -1,11 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import {
   createSmsCodeCountdown,
+  createSmsCodeSender,
   smsCodeButtonText,
   type CountdownClock,
   type Send,
   type SmsCodeCountdown,
 } from '@/components/SmsCodeCountdown'
+import type { ApiResult, HttpResponse } from '@/core/http'
 
 const KEY = 'SmsCodeTime1'
 const T0 = Date.UTC(2026, 2, 1, 8, 0, 0)
@@ -137,5 +139,57 @@ describe('SmsCodeCountdown', () => {
     const again = createSmsCodeCountdown(KEY, t.clock, sends)
     again.load()
     expect(again.state.smsCodeBtnDisabled).toBe(false)
+  })
+})
+
+describe('createSmsCodeSender', () => {
+  let sends: Map<string, Send>
+  beforeEach(() => {
+    vi.useFakeTimers()
+    sends = new Map()
+  })
+  afterEach(() => vi.useRealTimers())
+
+  function setup() {
+    const countdown = createSmsCodeCountdown(KEY, fakeClock().clock, sends)
+    countdown.load()
+    const toast = vi.fn()
+    const replies: ((body: ApiResult<string>) => void)[] = []
+    const request = vi.fn(
+      () => new Promise<HttpResponse<ApiResult<string>>>((resolve) => replies.push((data) => resolve({ statusCode: 200, data }))),
+    )
+    const sender = createSmsCodeSender(countdown, toast)
+    const form = { error: '' }
+    const send = () => sender.send({ error: () => form.error, request, sentText: (d) => `sent to ${d ?? ''}`, label: 't' })
+    return { countdown, toast, request, sender, send, form, reply: (body: ApiResult<string>) => replies.shift()!(body) }
+  }
+
+  it('a code that went out toasts and locks the button; a tap while sending or locked sends nothing', async () => {
+    const t = setup()
+    const first = t.send()
+    expect(t.sender.sending.value).toBe(true)
+    void t.send()
+    expect(t.request).toHaveBeenCalledTimes(1)
+    t.reply({ code: 0, msg: 'success', data: '138****8000' })
+    await first
+    expect(t.toast).toHaveBeenCalledWith('sent to 138****8000')
+    expect(t.sender.sending.value).toBe(false)
+    expect(t.countdown.state.smsCodeBtnDisabled).toBe(true)
+    await t.send()
+    expect(t.request).toHaveBeenCalledTimes(1)
+  })
+
+  it('a form error is shown without a request; a refusal shows the message and keeps the button open', async () => {
+    const t = setup()
+    t.form.error = '请输入用户名'
+    await t.send()
+    expect(t.request).not.toHaveBeenCalled()
+    expect(t.toast).toHaveBeenCalledWith('请输入用户名')
+    t.form.error = ''
+    const sent = t.send()
+    t.reply({ code: 1, msg: '用户不存在' })
+    await sent
+    expect(t.toast).toHaveBeenLastCalledWith('用户不存在')
+    expect(t.countdown.state.smsCodeBtnDisabled).toBe(false)
   })
 })

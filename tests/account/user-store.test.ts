@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { connectStoreHttp, useZStore } from '@/core/store'
 import { applyPushSwitch, isPushOn, refreshUserKeepingDept } from '@/core/account'
-import { fakeHttp } from './page-harness'
+import { fakeHttp } from '../helpers/fake-http'
 
 const ownUnit = { deptId: 11, name: '岚枢科技园', type: 2 }
 const picked = { deptId: 12, name: '东湖大厦', isDept: '0' }
@@ -45,7 +45,7 @@ describe('refreshing the user after a change', () => {
       () => 'resolved',
       () => 'rejected',
     )
-    await net.pending('/admin/user/info').refuse()
+    await net.pending('/admin/user/info').fail({ statusCode: 500, data: {} })
     expect(await done).toBe('rejected')
     expect(store.userInfo.realName).toBe('张工')
     expect(store.userDept).toMatchObject(picked)

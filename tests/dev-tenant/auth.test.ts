@@ -1,36 +1,15 @@
 // @vitest-environment node
-import { createCipheriv } from 'node:crypto'
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { createTenantServer, type TenantServer } from '../../dev-tenant/server'
+import { afterEach, describe, expect, it } from 'vitest'
+import { BASIC, bearer, encipher, useTenantServer } from '../helpers/tenant'
 
-// What the app's cipher produces, written here independently of the server's own code.
-function encipher(plain: string): string {
-  const key = Buffer.from('pigxpigxpigxpigx', 'utf8')
-  const cipher = createCipheriv('aes-128-cfb', key, key)
-  return Buffer.concat([cipher.update(plain, 'utf8'), cipher.final()]).toString('base64')
-}
+const server = useTenantServer()
+const { newSandbox, tokenOf } = server
 
-const BASIC = `Basic ${Buffer.from('app:app').toString('base64')}`
-
-let server: TenantServer
-
-beforeAll(async () => {
-  server = await createTenantServer({ quiet: true })
-})
-afterAll(async () => {
-  await server.close()
-})
 afterEach(async () => {
   await server.app.inject({ method: 'DELETE', url: '/__dev/fault' })
 })
 
-async function newSandbox(): Promise<string> {
-  const res = await server.app.inject({ method: 'POST', url: '/__dev/sandbox' })
-  const { sid, tenantUrl } = res.json<{ sid: string; tenantUrl: string }>()
-  expect(tenantUrl).toMatch(new RegExp(`^http://[^/]+/t/${sid}$`))
-  return `/t/${sid}`
-}
-
+/** The token request as the sign-in page sends it: the fields in the query and in the body. */
 function login(prefix: string, username: string, password: string, verifyid = '') {
   const query = new URLSearchParams({
     username,
@@ -58,17 +37,11 @@ function login(prefix: string, username: string, password: string, verifyid = ''
   })
 }
 
-async function tokenOf(prefix: string, username = 'admin'): Promise<string> {
-  const res = await login(prefix, username, encipher('123456'))
-  expect(res.statusCode).toBe(200)
-  return res.json<{ access_token: string }>().access_token
-}
-
 function userInfo(prefix: string, token: string, tenantId = '1') {
   return server.app.inject({
     method: 'GET',
     url: `${prefix}/admin/user/info`,
-    headers: { authorization: `Bearer ${token}`, 'tenant-id': tenantId },
+    headers: bearer(token, tenantId),
   })
 }
 
@@ -202,7 +175,7 @@ describe('inspection group', () => {
     const res = await server.app.inject({
       method: 'GET',
       url: `${prefix}/daily/inspectionGroup/findByUid?uid=${user_id}`,
-      headers: { authorization: `Bearer ${access_token}`, 'tenant-id': '1' },
+      headers: bearer(access_token),
     })
     expect(res.json()).toMatchObject(expected)
   })

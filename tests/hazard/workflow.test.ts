@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import {
   MAINTENANCE_UNITS,
   applyStep,
@@ -8,7 +8,7 @@ import {
   type HazardStep,
 } from '../../dev-tenant/hazards'
 import { issueToken } from '../../dev-tenant/auth'
-import { createTenantServer, type TenantServer } from '../../dev-tenant/server'
+import { bearer, useTenantServer } from '../helpers/tenant'
 
 const actor = { name: '张工', phone: '13800138000' }
 const NOW = '2024-05-06 10:00:00'
@@ -98,18 +98,11 @@ describe('workflow steps', () => {
 })
 
 describe('the workflow over HTTP', () => {
-  let server: TenantServer
-  beforeAll(async () => {
-    server = await createTenantServer({ quiet: true })
-  })
-  afterAll(async () => {
-    await server.close()
-  })
+  const server = useTenantServer()
 
   async function tenant() {
-    const { sid } = (await server.app.inject({ method: 'POST', url: '/__dev/sandbox' })).json<{ sid: string }>()
-    const { accessToken } = issueToken(sid, 1)
-    const headers = { authorization: `Bearer ${accessToken}`, 'tenant-id': '1' }
+    const sid = (await server.newSandbox()).slice('/t/'.length)
+    const headers = bearer(issueToken(sid, 1).accessToken)
     const call = async (method: 'GET' | 'POST', path: string, payload?: object) => {
       const res = await server.app.inject({ method, url: `/t/${sid}${path}`, headers, payload })
       expect(res.statusCode).toBe(200)

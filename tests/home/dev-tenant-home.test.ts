@@ -1,42 +1,20 @@
 // @vitest-environment node
-import { createCipheriv } from 'node:crypto'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createTenantServer, type TenantServer } from '../../dev-tenant/server'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { bearer, queryOf, useTenantServer } from '../helpers/tenant'
 
 // The dev tenant's home calls answer what the home tab draws.
 
-function encipher(plain: string): string {
-  const key = Buffer.from('pigxpigxpigxpigx', 'utf8')
-  const cipher = createCipheriv('aes-128-cfb', key, key)
-  return Buffer.concat([cipher.update(plain, 'utf8'), cipher.final()]).toString('base64')
-}
-
-let server: TenantServer
+const server = useTenantServer()
 let headers: Record<string, string>
 
 beforeAll(async () => {
-  server = await createTenantServer({ quiet: true })
-  const query = new URLSearchParams({
-    username: 'admin',
-    password: encipher('123456'),
-    grant_type: 'password',
-    tenantId: '1',
-  })
-  const res = await server.app.inject({
-    method: 'POST',
-    url: `/auth/oauth/token?${query}`,
-    headers: { authorization: `Basic ${Buffer.from('app:app').toString('base64')}` },
-  })
-  headers = { authorization: `Bearer ${res.json<{ access_token: string }>().access_token}`, 'tenant-id': '1' }
-})
-afterAll(async () => {
-  await server.close()
+  headers = bearer(await server.tokenOf(''))
 })
 
 async function get<T>(path: string, query: Record<string, string>): Promise<{ code: number; data: T }> {
   const res = await server.app.inject({
     method: 'GET',
-    url: `${path}?${new URLSearchParams(query)}`,
+    url: `${path}?${queryOf(query)}`,
     headers,
   })
   expect(res.statusCode).toBe(200)

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { PAGE_CONTEXT, type PageContext } from '@/core/context'
-import { fakeHttp, fail, ok } from './fake-http'
+import { fail, fakeHttp, microtasks, ok } from '../helpers/fake-http'
 import { fire, resetHooks } from './page-hooks'
 
 vi.mock('@/platform/pages', async () => (await import('./page-hooks')).fakePages)
@@ -22,7 +22,7 @@ interface LookupApi {
 }
 
 function mountLookup(idKey?: 'id' | 'code') {
-  const net = fakeHttp()
+  const net = fakeHttp({ settle: microtasks })
   const toast = vi.fn()
   const push = vi.fn(() => Promise.resolve())
   const ctx = { http: net.http, zHelper: { toast }, zRouter: { push } } as unknown as PageContext

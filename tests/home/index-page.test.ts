@@ -3,7 +3,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { reactive, ref } from 'vue'
 import { PAGE_CONTEXT, type PageContext } from '@/core/context'
 import type { UserDept } from '@/core/store'
-import { fakeHttp, fail, ok } from './fake-http'
+import { fail, fakeHttp, microtasks, ok } from '../helpers/fake-http'
 import { fire, resetHooks } from './page-hooks'
 
 vi.mock('@/platform/pages', async () => (await import('./page-hooks')).fakePages)
@@ -21,7 +21,7 @@ const ChartStub = {
 }
 
 function mountHome(opts: { hasLogin?: boolean; dept?: UserDept } = {}) {
-  const net = fakeHttp()
+  const net = fakeHttp({ settle: microtasks })
   const toast = vi.fn()
   const push = vi.fn(() => Promise.resolve())
   const zStore = reactive({ hasLogin: opts.hasLogin ?? true, userDept: opts.dept ?? ({} as UserDept) })

@@ -1,49 +1,9 @@
 // @vitest-environment node
-import { createCipheriv } from 'node:crypto'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createTenantServer, type TenantServer } from '../../dev-tenant/server'
+import { describe, expect, it } from 'vitest'
+import { useTenantServer } from '../helpers/tenant'
 
-// What the app's cipher produces, written here independently of the server's own code.
-function encipher(plain: string): string {
-  const key = Buffer.from('pigxpigxpigxpigx', 'utf8')
-  const cipher = createCipheriv('aes-128-cfb', key, key)
-  return Buffer.concat([cipher.update(plain, 'utf8'), cipher.final()]).toString('base64')
-}
-
-let server: TenantServer
-beforeAll(async () => {
-  server = await createTenantServer({ quiet: true })
-})
-afterAll(async () => {
-  await server.close()
-})
-
-interface Reply<T = unknown> {
-  code: number
-  msg: string
-  data: T
-}
-
-async function signedIn() {
-  const sb = await server.app.inject({ method: 'POST', url: '/__dev/sandbox' })
-  const prefix = `/t/${sb.json<{ sid: string }>().sid}`
-  const res = await server.app.inject({
-    method: 'POST',
-    url: `${prefix}/auth/oauth/token`,
-    headers: { authorization: `Basic ${Buffer.from('app:app').toString('base64')}` },
-    payload: { username: 'admin', password: encipher('123456'), grant_type: 'password', tenantId: '1', scope: 'app' },
-  })
-  const headers = { authorization: `Bearer ${res.json<{ access_token: string }>().access_token}`, 'tenant-id': '1' }
-  return {
-    async get<T>(path: string, query: Record<string, string | number>) {
-      const q = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)]))
-      return (await server.app.inject({ method: 'GET', url: `${prefix}${path}?${q}`, headers })).json<Reply<T>>()
-    },
-    async post<T>(path: string, payload: object) {
-      return (await server.app.inject({ method: 'POST', url: `${prefix}${path}`, headers, payload })).json<Reply<T>>()
-    },
-  }
-}
+const server = useTenantServer()
+const signedIn = () => server.signedIn()
 
 const UNIT = { deptId: 11, isDept: '0' }
 type Card = { todayNewNum: number; waitHandleNum: number; permission: number }

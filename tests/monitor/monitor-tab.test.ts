@@ -25,7 +25,7 @@ describe('monitor tab', () => {
   it('draws the systems in the server order, then the fixed tile; an unknown system gets the neutral picture', async () => {
     await open()
     expect(page.callsOf(SYSTEMS)[0].params).toEqual({ deptId: 11, isDept: '0' })
-    await page.callsOf(SYSTEMS)[0].answer(okReply([WXGY, FPY]))
+    await page.callsOf(SYSTEMS)[0].respond(okReply([WXGY, FPY]))
     const drawn = cells()
     expect(drawn.map((c) => c.system)).toEqual(['fc_system_wxgy', 'fc_system_fpy', 'fc_system_wxyj'])
     expect(drawn[0].text).toBe('无线感烟31')
@@ -39,12 +39,12 @@ describe('monitor tab', () => {
 
   it('another code shows the message and keeps the tiles; a 200 without data keeps them too', async () => {
     await open()
-    await page.callsOf(SYSTEMS)[0].answer(okReply([WXGY]))
+    await page.callsOf(SYSTEMS)[0].respond(okReply([WXGY]))
     await page.hook('show')
-    await page.callsOf(SYSTEMS)[1].answer({ statusCode: 200, data: { code: 1, msg: '单位不存在' } })
+    await page.callsOf(SYSTEMS)[1].respond({ statusCode: 200, data: { code: 1, msg: '单位不存在' } })
     expect(page.toast).toHaveBeenCalledWith('单位不存在')
     await page.hook('show')
-    await page.callsOf(SYSTEMS)[2].answer({ statusCode: 200, data: { code: 0 } })
+    await page.callsOf(SYSTEMS)[2].respond({ statusCode: 200, data: { code: 0 } })
     expect(cells().map((c) => c.system)).toEqual(['fc_system_wxgy', 'fc_system_wxyj'])
   })
 
@@ -52,14 +52,14 @@ describe('monitor tab', () => {
     await open()
     await page.hook('show')
     const [older, newer] = page.callsOf(SYSTEMS)
-    await newer.answer(okReply([FPY]))
-    await older.answer(okReply([WXGY]))
+    await newer.respond(okReply([FPY]))
+    await older.respond(okReply([WXGY]))
     expect(cells().map((c) => c.system)).toEqual(['fc_system_fpy', 'fc_system_wxyj'])
   })
 
   it('a system tile opens its devices with type and name encoded; the fixed tile the video alarms', async () => {
     await open()
-    await page.callsOf(SYSTEMS)[0].answer(okReply([WXGY]))
+    await page.callsOf(SYSTEMS)[0].respond(okReply([WXGY]))
     const buttons = page.wrapper.findAll('.monitor__cell')
     await buttons[0].trigger('click')
     await buttons[1].trigger('click')

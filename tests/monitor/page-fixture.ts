@@ -1,20 +1,14 @@
 // Mounts one real monitor page in the page stack with a fake page context whose HTTP calls wait
 // until the test answers them, so the test decides the order in which replies arrive.
 import { ref, type Component } from 'vue'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import type { VueWrapper } from '@vue/test-utils'
 import { vi } from 'vitest'
-import { PageStack, reLaunch, registerPages, resetPages, stack, tabs, type PageEntry } from '@/platform/pages'
-import { callHook } from '@/platform/pages/runtime'
-import { PAGE_CONTEXT, type PageContext } from '@/core/context'
+import type { PageEntry } from '@/platform/pages'
+import type { PageContext } from '@/core/context'
 import type { HttpResponse } from '@/core/http'
 import navBar from '@/components/navBar.vue'
-
-export interface PendingCall {
-  path: string
-  params: Record<string, unknown>
-  answer(res: HttpResponse<unknown>): Promise<void>
-  fail(e?: unknown): Promise<void>
-}
+import { fakeHttp, type PendingCall } from '../helpers/fake-http'
+import { mountStackedPage } from '../helpers/stacked-page'
 
 export function okReply(data: unknown): HttpResponse<unknown> {
   return { statusCode: 200, data: { code: 0, msg: 'success', data } }
@@ -41,60 +35,26 @@ export async function mountMonitorPage(
   load: () => Promise<{ default: Component }>,
   query = '',
 ): Promise<MonitorFixture> {
-  const calls: PendingCall[] = []
-  const get = (path: string, options?: { params?: object }) =>
-    new Promise<HttpResponse<unknown>>((resolve, reject) => {
-      calls.push({
-        path,
-        params: { ...(options?.params as Record<string, unknown> | undefined) },
-        async answer(res) {
-          resolve(res)
-          await flushPromises()
-        },
-        async fail(e = new Error('network')) {
-          reject(e)
-          await flushPromises()
-        },
-      })
-    })
+  const net = fakeHttp()
   const toast = vi.fn()
   const push = vi.fn(() => Promise.resolve())
   const ctx = {
     zStore: { userDept: { deptId: 11, name: '岚枢科技园', isDept: '0' } },
-    http: { get },
+    http: net.http,
     zHelper: { toast },
     zRouter: { push },
     StatusBar: ref(0),
     CustomBar: ref(50),
   } as unknown as PageContext
-
-  registerPages(
-    [{ route, title: '', isTab: false, isQuit: false, pullDownRefresh: false, barTextStyle: 'black', load }],
-    route,
-  )
-  resetPages()
-  const wrapper = mount(PageStack, {
-    attachTo: document.body,
-    global: { provide: { [PAGE_CONTEXT as symbol]: ctx }, components: { navBar } },
-  })
-  await reLaunch(`/${route}${query}`)
-  await flushPromises()
-  const entry = () => stack[stack.length - 1]
+  const page = await mountStackedPage({ route, load, query, ctx, navBar })
   return {
-    wrapper,
-    calls,
-    callsOf: (path) => calls.filter((c) => c.path === path),
+    wrapper: page.wrapper,
+    calls: net.calls,
+    callsOf: net.of,
     toast,
     push,
-    entry,
-    async hook(name) {
-      callHook(entry(), name)
-      await flushPromises()
-    },
-    unmount() {
-      wrapper.unmount()
-      resetPages()
-      tabs.clear()
-    },
+    entry: page.entry,
+    hook: page.hook,
+    unmount: page.unmount,
   }
 }

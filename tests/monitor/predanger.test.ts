@@ -26,7 +26,7 @@ describe('video alarm events', () => {
   it('seven rows: five with "more", then the last two and no more, and nothing after that', async () => {
     await open()
     expect(page.callsOf(ALARMS)[0].params).toEqual({ deptId: 11, isDept: '0', pageSize: 5, pageNum: 1 })
-    await page.callsOf(ALARMS)[0].answer(
+    await page.callsOf(ALARMS)[0].respond(
       pageReply(
         [1, 2, 3, 4, 5].map((i) => row(i)),
         true,
@@ -36,7 +36,7 @@ describe('video alarm events', () => {
     expect(footer().text()).toBe('正在加载...')
     await page.hook('reachBottom')
     expect(page.callsOf(ALARMS)[1].params.pageNum).toBe(2)
-    await page.callsOf(ALARMS)[1].answer(pageReply([row(6), row(7, { updateTime: undefined })], false))
+    await page.callsOf(ALARMS)[1].respond(pageReply([row(6), row(7, { updateTime: undefined })], false))
     expect(cards()).toHaveLength(7)
     expect(footer().text()).toBe('没有更多数据了')
     expect(cards()[6].text()).not.toContain('报警时间')
@@ -47,7 +47,7 @@ describe('video alarm events', () => {
 
   it('no alarms: "暂无数据", no footer, no request on reaching the end', async () => {
     await open()
-    await page.callsOf(ALARMS)[0].answer(pageReply([], false))
+    await page.callsOf(ALARMS)[0].respond(pageReply([], false))
     expect(page.wrapper.find('.predanger__empty').text()).toBe('暂无数据')
     expect(footer().exists()).toBe(false)
     await page.hook('reachBottom')
@@ -56,7 +56,7 @@ describe('video alarm events', () => {
 
   it('is loaded once: a new show keeps the list', async () => {
     await open()
-    await page.callsOf(ALARMS)[0].answer(pageReply([row(1)], false))
+    await page.callsOf(ALARMS)[0].respond(pageReply([row(1)], false))
     await page.hook('show')
     expect(page.callsOf(ALARMS)).toHaveLength(1)
     expect(cards()).toHaveLength(1)
@@ -64,7 +64,7 @@ describe('video alarm events', () => {
 
   it('a 200 without data does not break the page', async () => {
     await open()
-    await page.callsOf(ALARMS)[0].answer({ statusCode: 200, data: { code: 1, msg: '平台未接入' } })
+    await page.callsOf(ALARMS)[0].respond({ statusCode: 200, data: { code: 1, msg: '平台未接入' } })
     expect(page.wrapper.find('.predanger__empty').text()).toContain('加载失败')
   })
 
@@ -76,14 +76,14 @@ describe('video alarm events', () => {
     const scroller = page.wrapper.find('.z-page').element
     Object.defineProperty(scroller, 'clientHeight', { configurable: true, value: 800 })
     Object.defineProperty(scroller, 'scrollHeight', { configurable: true, value: contentHeight })
-    await page.callsOf(ALARMS)[0].answer(pageReply([row(1), row(2)], true))
+    await page.callsOf(ALARMS)[0].respond(pageReply([row(1), row(2)], true))
     expect(page.callsOf(ALARMS)).toHaveLength(requests)
     if (requests === 2) expect(page.callsOf(ALARMS)[1].params.pageNum).toBe(2)
   })
 
   it('a row opens its video device with the id', async () => {
     await open()
-    await page.callsOf(ALARMS)[0].answer(pageReply([row(5001)], false))
+    await page.callsOf(ALARMS)[0].respond(pageReply([row(5001)], false))
     await cards()[0].trigger('click')
     expect(page.push.mock.calls).toEqual([
       [{ route: '/pages/equipment-detail/equipment-detail?videoId=5001' }],

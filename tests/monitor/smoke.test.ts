@@ -39,7 +39,7 @@ describe('devices by status', () => {
       systemCode: 'fc_system_wxgy',
     })
     expect(page.wrapper.find('.z-navbar__back-text').text()).toBe('无线感烟')
-    await page.callsOf(COUNTS)[0].answer(
+    await page.callsOf(COUNTS)[0].respond(
       okReply([
         { status: '1', number: 7 },
         { status: 2, number: 18 },
@@ -59,8 +59,8 @@ describe('devices by status', () => {
     const faultCall = page.callsOf(LIST)[1]
     expect(faultCall.params.status).toBe('0')
     const replies = [
-      () => alarmCall.answer(pageReply([device(1), device(2)], true)),
-      () => faultCall.answer(pageReply([device(9)], false)),
+      () => alarmCall.respond(pageReply([device(1), device(2)], true)),
+      () => faultCall.respond(pageReply([device(9)], false)),
     ]
     for (const i of order) await replies[i]()
     expect(names()).toEqual(['感烟探测器 9'])
@@ -69,7 +69,7 @@ describe('devices by status', () => {
 
   it('pages by hasNextPage to the end and then sends nothing more', async () => {
     await openSmoke()
-    await page.callsOf(LIST)[0].answer(
+    await page.callsOf(LIST)[0].respond(
       pageReply(
         [1, 2, 3, 4, 5].map((i) => device(i)),
         true,
@@ -78,7 +78,7 @@ describe('devices by status', () => {
     expect(page.wrapper.find('.load-more').text()).toBe('正在加载...')
     await page.hook('reachBottom')
     expect(page.callsOf(LIST)[1].params.pageNum).toBe(2)
-    await page.callsOf(LIST)[1].answer(pageReply([device(6), device(7)], false))
+    await page.callsOf(LIST)[1].respond(pageReply([device(6), device(7)], false))
     expect(names()).toHaveLength(7)
     expect(page.wrapper.find('.load-more').text()).toBe('没有更多数据了')
     await page.hook('reachBottom')
@@ -88,25 +88,25 @@ describe('devices by status', () => {
   it('a new show reloads counts and page 1 of the selected tab', async () => {
     await openSmoke()
     await tab('正常').trigger('click')
-    await page.callsOf(LIST)[1].answer(pageReply([device(1)], true))
+    await page.callsOf(LIST)[1].respond(pageReply([device(1)], true))
     await page.hook('reachBottom')
-    await page.callsOf(LIST)[2].answer(pageReply([device(2)], true))
+    await page.callsOf(LIST)[2].respond(pageReply([device(2)], true))
     await page.hook('show')
     expect(page.callsOf(COUNTS)).toHaveLength(2)
     const reload = page.callsOf(LIST)[3]
     expect(reload.params).toMatchObject({ pageNum: 1, status: '2' })
     expect(names()).toEqual([])
-    await reload.answer(pageReply([device(1)], true))
+    await reload.respond(pageReply([device(1)], true))
     expect(names()).toEqual(['感烟探测器 1'])
     expect(tab('正常').attributes('aria-selected')).toBe('true')
   })
 
   it('survives 200 replies without data: counts stay, the list says it failed', async () => {
     await openSmoke()
-    await page.callsOf(COUNTS)[0].answer(okReply([{ status: 1, number: 3 }]))
+    await page.callsOf(COUNTS)[0].respond(okReply([{ status: 1, number: 3 }]))
     await page.hook('show')
-    await page.callsOf(COUNTS)[1].answer({ statusCode: 200, data: { code: 1, msg: '系统繁忙' } })
-    await page.callsOf(LIST)[1].answer({ statusCode: 200, data: { code: 1, msg: '系统繁忙' } })
+    await page.callsOf(COUNTS)[1].respond({ statusCode: 200, data: { code: 1, msg: '系统繁忙' } })
+    await page.callsOf(LIST)[1].respond({ statusCode: 200, data: { code: 1, msg: '系统繁忙' } })
     expect(badges()).toEqual(['3', '0', '0'])
     expect(page.wrapper.find('.smoke__empty').text()).toContain('加载失败')
     expect(page.wrapper.find('.load-more').exists()).toBe(false)
@@ -114,13 +114,13 @@ describe('devices by status', () => {
 
   it('an empty tab shows "暂无数据" and no footer; a row without alarm time has no time line', async () => {
     await openSmoke()
-    await page.callsOf(LIST)[0].answer(pageReply([], false))
+    await page.callsOf(LIST)[0].respond(pageReply([], false))
     expect(page.wrapper.find('.smoke__empty').text()).toBe('暂无数据')
     expect(page.wrapper.find('.load-more').exists()).toBe(false)
     await tab('正常').trigger('click')
     await page
       .callsOf(LIST)[1]
-      .answer(pageReply([device(4, { lastAlarmTime: null, alarmCount: '0', faultCount: 1 })], false))
+      .respond(pageReply([device(4, { lastAlarmTime: null, alarmCount: '0', faultCount: 1 })], false))
     const card = page.wrapper.find('.smoke__card')
     expect(card.text()).not.toContain('报警时间')
     expect(card.find('[data-test="alarm-count"]').text()).toBe('0次')
@@ -132,7 +132,7 @@ describe('devices by status', () => {
     await openSmoke()
     await page
       .callsOf(LIST)[0]
-      .answer(pageReply([device(30001), device('1&x=2' as unknown as number)], false))
+      .respond(pageReply([device(30001), device('1&x=2' as unknown as number)], false))
     const cards = page.wrapper.findAll('.smoke__card')
     await cards[0].trigger('click')
     await cards[1].trigger('click')

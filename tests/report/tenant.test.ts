@@ -1,42 +1,23 @@
 // @vitest-environment node
-import { createCipheriv } from 'node:crypto'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createTenantServer, type TenantServer } from '../../dev-tenant/server'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { useTenantServer } from '../helpers/tenant'
 
 // The dev tenant's side of hazard reporting: selection lists, the file service and the report.
 
-function encipher(plain: string): string {
-  const key = Buffer.from('pigxpigxpigxpigx', 'utf8')
-  const cipher = createCipheriv('aes-128-cfb', key, key)
-  return Buffer.concat([cipher.update(plain, 'utf8'), cipher.final()]).toString('base64')
-}
-
-const BASIC = `Basic ${Buffer.from('app:app').toString('base64')}`
 // a 1x1 PNG
 const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
   'base64',
 )
 
-let server: TenantServer
+const server = useTenantServer()
 let prefix = ''
 let headers: Record<string, string> = {}
 
 beforeAll(async () => {
-  server = await createTenantServer({ quiet: true })
-  const sb = await server.app.inject({ method: 'POST', url: '/__dev/sandbox' })
-  prefix = `/t/${sb.json<{ sid: string }>().sid}`
-  const password = encipher('123456')
-  const token = await server.app.inject({
-    method: 'POST',
-    url: `${prefix}/auth/oauth/token?${new URLSearchParams({ username: 'admin', password, grant_type: 'password', tenantId: '1' })}`,
-    headers: { authorization: BASIC },
-    payload: { username: 'admin', password, grant_type: 'password', tenantId: '1', scope: 'app' },
-  })
-  headers = { authorization: `Bearer ${token.json<{ access_token: string }>().access_token}`, 'tenant-id': '1' }
-})
-afterAll(async () => {
-  await server.close()
+  const admin = await server.signedIn()
+  prefix = admin.prefix
+  headers = admin.headers
 })
 
 function multipart(bytes: Buffer, filename: string, type: string): { payload: Buffer; contentType: string } {

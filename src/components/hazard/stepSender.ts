@@ -3,6 +3,8 @@
 // form (the list opens over it) can post the step again. A failure frees it for another try.
 import { ref, type Ref } from 'vue'
 import type { ApiResult, HttpClient } from '@/core/http'
+import type { Submission } from '@/core/hazard-node'
+import { onLoad } from '@/platform/pages'
 
 export interface StepSenderDeps {
   http: Pick<HttpClient, 'post'>
@@ -58,4 +60,45 @@ export function createStepSender(deps: StepSenderDeps): StepSender {
 export function listRoute(type: string, permission: string): string {
   const enc = encodeURIComponent
   return `../log/log-list?type=${enc(type)}&permission=${enc(permission)}`
+}
+
+export interface StepFormDeps extends Omit<StepSenderDeps, 'openList'> {
+  /** opens the queue's fresh list (its route) after a success */
+  openList(route: string): Promise<void>
+}
+
+export interface StepForm extends StepSender {
+  /** the order, as the route gave it */
+  id: Ref<string>
+  /**
+   * Takes the step unless one runs or was taken: the form's check (its message when it fails),
+   * then the request to the path for a passing or a failing step.
+   */
+  submit<B>(check: () => Submission<B>, path: (pass: boolean) => string): Promise<void>
+}
+
+/** A step form page: the order and its queue from the route query, and the step's sender. */
+export function useStepForm(deps: StepFormDeps): StepForm {
+  const id = ref('')
+  const type = ref('')
+  const permission = ref('')
+  onLoad((query) => {
+    id.value = query.id ?? ''
+    type.value = query.type ?? ''
+    permission.value = query.permission ?? ''
+  })
+  const sender = createStepSender({
+    ...deps,
+    openList: () => deps.openList(listRoute(type.value, permission.value)),
+  })
+  return {
+    ...sender,
+    id,
+    async submit(check, path) {
+      if (sender.submitting.value || sender.done.value) return
+      const s = check()
+      if (!s.ok) return deps.toast(s.msg)
+      await sender.send(path(s.pass), s.body)
+    },
+  }
 }

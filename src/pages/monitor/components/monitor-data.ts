@@ -62,17 +62,13 @@ export function mergeStatusCounts(current: StatusCounts, body: unknown): StatusC
 
 /** A system value goes into a picture name, a route and a request: letters, digits, "_", "-". */
 const SYSTEM_SHAPE = /^[A-Za-z0-9_-]{1,64}$/
-const ID_SHAPE = /^[A-Za-z0-9_-]{1,64}$/
 
 export function isSystemShape(v: unknown): v is string {
   return typeof v === 'string' && SYSTEM_SHAPE.test(v)
 }
 
-/** Device and video ids go into a route: a whole number or a short plain token. */
-export function isIdShape(v: unknown): v is string | number {
-  if (typeof v === 'number') return Number.isSafeInteger(v) && v >= 0
-  return typeof v === 'string' && ID_SHAPE.test(v)
-}
+// device and video ids go into a route
+export { isIdShape } from '@/core/id-shape'
 
 export type SystemsReply =
   | { kind: 'ok'; systems: SystemDeviceCount[] }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { isEmptyChoice, looseEqual } from '@/components/loose'
+import { isEmptyChoice, looseEqual } from '@/core/loose'
 
 describe('looseEqual', () => {
   it.each<[unknown, unknown, boolean]>([
