@@ -102,7 +102,10 @@ test('the me tab: rows, the name dialog, the push switch and its refusal', async
   await shot(page, 'me-name')
   await dialog.getByRole('button', { name: '确定' }).click()
   await expect(toast(page, '姓名不能包含数字或特殊符号')).toBeVisible()
-  await expect(dialog).toBeVisible()
+  await expect(dialog).toHaveCount(0)
+  // the dialog keeps its text between openings
+  await row(page, '姓名').click()
+  await expect(dialog.locator('input[name="realName"]')).toHaveValue('王五5')
   await dialog.locator('input[name="realName"]').fill('王五')
   await dialog.getByRole('button', { name: '确定' }).click()
   await expect(toast(page, '修改成功')).toBeVisible()

@@ -53,8 +53,16 @@ export function nameError(realName: string): FormError {
  * user's own unit; the unit the user picked on the unit page stays selected.
  */
 export async function refreshUserKeepingDept(store: ZStore): Promise<void> {
-  const picked: UserDept = { ...store.userDept }
-  await store.GetUserInfo()
+  let picked: UserDept = { ...store.userDept }
+  // a unit picked while the request runs is the one to keep, not the one before it
+  const stop = store.$onAction(({ name, args }) => {
+    if (name === 'updateDept') picked = { ...(args[0] as UserDept) }
+  })
+  try {
+    await store.GetUserInfo()
+  } finally {
+    stop()
+  }
   if (picked.deptId !== undefined && picked.deptId !== null && picked.deptId !== '') store.updateDept(picked)
 }
 

@@ -3,6 +3,7 @@
 // step forms.
 
 // choice codes and unit ids compare loosely: 2 equals "2"
+import { isIdShape } from './id-shape'
 import { looseEqual } from './loose'
 
 export const HAZARD_NODE = {
@@ -223,14 +224,22 @@ const MARK_SHAPE = /^\d{1,6}(\.\d+)?,\d{1,6}(\.\d+)?$/
 
 /** The inspection pages' site type of a facility: 0 indoor (inoutFlag 1), 1 outdoor (2). */
 export function siteTypeOf(inoutFlag: unknown): number {
-  return Number(inoutFlag) - 1
+  // a report without the flag counts as indoor rather than sending NaN
+  return looseEqual(inoutFlag, 2) ? 1 : 0
 }
 
-const ID_SHAPE = /^\d{1,18}$/
-
-/** Ids that travel in routes and requests: digits only. */
+/** Ids that travel in routes and requests, in the one shape the other pages accept too. */
 export function isRecordId(value: unknown): value is string | number {
-  return (typeof value === 'string' || typeof value === 'number') && ID_SHAPE.test(String(value))
+  return isIdShape(value)
+}
+
+/**
+ * The order id as the forms send it: a number, as the server expects, while it is one that a
+ * number holds exactly; a longer or non-numeric id goes as the text it came as.
+ */
+export function orderIdOf(id: string | number): string | number {
+  const n = Number(id)
+  return /^\d+$/.test(String(id)) && Number.isSafeInteger(n) ? n : id
 }
 
 // ---- the step forms -----------------------------------------------------------------------
@@ -251,11 +260,11 @@ export interface AuditModel {
 export interface AuditPassBody {
   handleWay: string
   wbDeptId: string
-  id: number
+  id: string | number
   opinion: string
 }
 export interface AuditNotPassBody {
-  id: number
+  id: string | number
   opinion: string
 }
 
@@ -270,14 +279,14 @@ export function auditSubmission(model: AuditModel, id: string): Submission<Audit
   if (pass && byUnits && !model.wbDeptId) return { ok: false, msg: '请选择第三方维保公司' }
   if (!model.opinion) return { ok: false, msg: '请输入处理意见' }
   if (!isRecordId(id)) return { ok: false, msg: '参数错误' }
-  if (!pass) return { ok: true, pass, body: { id: Number(id), opinion: model.opinion } }
+  if (!pass) return { ok: true, pass, body: { id: orderIdOf(id), opinion: model.opinion } }
   return {
     ok: true,
     pass,
     body: {
       handleWay: byUnits ? '2' : '1',
       wbDeptId: byUnits ? model.wbDeptId : '',
-      id: Number(id),
+      id: orderIdOf(id),
       opinion: model.opinion,
     },
   }
@@ -289,7 +298,7 @@ export interface HandlingModel {
   opinion: string
 }
 export interface HandlingBody {
-  id: number
+  id: string | number
   handleResult: number
   opinion: string
 }
@@ -300,7 +309,7 @@ export function handlingSubmission(model: HandlingModel, id: string): Submission
   if (!opinion) return { ok: false, msg: '请输入审核意见' }
   if (!isRecordId(id)) return { ok: false, msg: '参数错误' }
   const handleResult = looseEqual(model.handleResult, 4) ? 4 : 3
-  return { ok: true, pass: true, body: { id: Number(id), handleResult, opinion } }
+  return { ok: true, pass: true, body: { id: orderIdOf(id), handleResult, opinion } }
 }
 
 export interface HandlingAuditModel {

@@ -49,7 +49,7 @@ describe('the me tab', () => {
     expect(texts(p)).not.toContain('我的考勤')
   })
 
-  it('a refused name change shows the server message and keeps the dialog open', async () => {
+  it('a refused name change shows the server message, not "修改成功", then reloads and closes', async () => {
     const p = await openMe()
     await p.wrapper.findAll('.me__row')[0].trigger('click')
     await p.wrapper.find('input[name="realName"]').setValue('王五')
@@ -57,8 +57,8 @@ describe('the me tab', () => {
     await p.net.pending('/admin/user/updateRealName').reply({ code: 1, msg: '姓名不能包含数字或特殊符号' })
     expect(p.toast).toHaveBeenCalledWith('姓名不能包含数字或特殊符号')
     expect(p.toast).not.toHaveBeenCalledWith('修改成功')
-    expect(p.net.of('/admin/user/info')).toHaveLength(0)
-    expect(p.wrapper.find('.me__box').exists()).toBe(true)
+    expect(p.net.of('/admin/user/info')).toHaveLength(1)
+    expect(p.wrapper.find('.me__box').exists()).toBe(false)
   })
 
   it('an accepted name change reloads the user and keeps the picked unit', async () => {

@@ -30,6 +30,18 @@ describe('refreshing the user after a change', () => {
     expect(stored('userDept')).toMatchObject(picked)
   })
 
+  it('a unit picked while the reload runs is the one kept', async () => {
+    const { store, net } = setup()
+    store.updateDept(picked)
+    const done = refreshUserKeepingDept(store)
+    const later = { deptId: 13, name: '城南仓储中心', isDept: '0' }
+    store.updateDept(later)
+    await net.pending('/admin/user/info').reply({ code: 0, data: { sysUser: { realName: '王五' }, dept: ownUnit } })
+    await done
+    expect(store.userDept).toMatchObject(later)
+    expect(stored('userDept')).toMatchObject(later)
+  })
+
   it('with no unit picked yet it takes the user own unit', async () => {
     const { store, net } = setup()
     const done = refreshUserKeepingDept(store)

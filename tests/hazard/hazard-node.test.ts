@@ -152,6 +152,7 @@ describe('detail page', () => {
   it.each([
     [1, 0],
     ['2', 1],
+    [undefined, 0],
   ])('inoutFlag %j opens the inspection record with siteType %i', (flag, site) => {
     expect(siteTypeOf(flag)).toBe(site)
   })

@@ -32,6 +32,16 @@ describe('hazard audit body', () => {
     expect(auditSubmission(model, '1001')).toEqual({ ok: true, pass: true, body })
   })
 
+  it.each([
+    ['a number id', '1001', 1001],
+    // a 19-digit id no number holds exactly, and an id with letters, go as the text they came as
+    ['a long id', '1234567890123456789', '1234567890123456789'],
+    ['a letter id', 'HD-2026-0042', 'HD-2026-0042'],
+  ])('sends %s as the server can read it', (_name, id, sent) => {
+    const s = auditSubmission(audit({}), id)
+    expect(s.ok && s.body.id).toBe(sent)
+  })
+
   it('not pass sends neither way nor units', () => {
     const s = auditSubmission(audit({ verify: 'no', handle: '2', wbDeptId: '31' }), '1001')
     expect(s).toEqual({ ok: true, pass: false, body: { id: 1001, opinion: '属实' } })
