@@ -6,7 +6,7 @@ const port = Number(process.env.PORT ?? 8080)
 // APP_DIR lets a test run serve a build of its own
 const appDir = process.env.APP_DIR ?? fileURLToPath(new URL('../dist', import.meta.url))
 
-const server = await createTenantServer({ port, appDir })
+const server = await createTenantServer({ port, appDir, host: process.env.HOST })
 console.log(`
 岚枢云消防 (dev tenant)
   app:              ${server.url}/
