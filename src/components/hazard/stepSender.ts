@@ -4,7 +4,7 @@
 import { ref, type Ref } from 'vue'
 import type { ApiResult, HttpClient } from '@/core/http'
 import type { Submission } from '@/core/hazard-node'
-import { onLoad } from '@/platform/pages'
+import { onLoad, usePageAlive } from '@/platform/pages'
 
 export interface StepSenderDeps {
   http: Pick<HttpClient, 'post'>
@@ -87,9 +87,11 @@ export function useStepForm(deps: StepFormDeps): StepForm {
     type.value = query.type ?? ''
     permission.value = query.permission ?? ''
   })
+  const alive = usePageAlive()
   const sender = createStepSender({
     ...deps,
-    openList: () => deps.openList(listRoute(type.value, permission.value)),
+    // a form closed during the wait opens no list over whatever page shows by then
+    openList: () => (alive() ? deps.openList(listRoute(type.value, permission.value)) : Promise.resolve()),
   })
   return {
     ...sender,

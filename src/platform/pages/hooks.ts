@@ -26,6 +26,18 @@ export const onPageScroll = (fn: (e: { scrollTop: number }) => void) => register
 export const onBackPress = (fn: (e: { from: 'backbutton' | 'navigateBack' }) => boolean | void) =>
   register('backPress', fn)
 
+/**
+ * Whether the calling page is still open: a page's own timers (the short waits before it
+ * navigates after a success) test it, so a page closed in the meantime moves nothing.
+ */
+export function usePageAlive(): () => boolean {
+  let alive = true
+  register('unload', () => {
+    alive = false
+  })
+  return () => alive
+}
+
 /** Ends the pull-down refresh of the current page. */
 export function stopPullDownRefresh(): void {
   const top = currentPage()

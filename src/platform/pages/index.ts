@@ -30,6 +30,7 @@ export {
   definePageState,
   prePage,
   usePageEntry,
+  usePageAlive,
   PAGE_ENTRY,
 } from './hooks'
 export { backKey, exitApp, setExitHandler, startPages } from './history'
