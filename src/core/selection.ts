@@ -4,6 +4,8 @@
 // filtered and paged, and a choice made on page 3 or under another search text must still be
 // handed back when that row is no longer on screen.
 
+import { isIdShape } from './id-shape'
+
 export type SelectKind = 'faci' | 'device'
 export type RowId = string | number
 export type LoadingType = 'more' | 'nomore'
@@ -37,12 +39,9 @@ export function isSelectKind(v: unknown): v is SelectKind {
   return v === 'faci' || v === 'device'
 }
 
-const ID_TEXT = /^[A-Za-z0-9_-]{1,64}$/
-
 /** An id fit to go into a request: a non-negative safe integer or a short plain token. */
 export function isRowId(v: unknown): v is RowId {
-  if (typeof v === 'number') return Number.isSafeInteger(v) && v >= 0
-  return typeof v === 'string' && ID_TEXT.test(v)
+  return isIdShape(v)
 }
 
 /** Ids compare as they came: 7 and "7" are different ids. */

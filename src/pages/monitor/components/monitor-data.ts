@@ -1,6 +1,7 @@
 // What the monitor pages make of the server's replies. Readers never trust a reply's shape: a 200
 // without `data`, a row that is not a record or a count given as text must not break a page.
 import { looseEqual } from '@/components/loose'
+import { isIdText } from '@/core/id-shape'
 import type { SystemDeviceCount } from '@/api/monitor'
 
 /** The tabs of the devices-by-status page, in their order; `code` is the status sent. */
@@ -61,10 +62,8 @@ export function mergeStatusCounts(current: StatusCounts, body: unknown): StatusC
 }
 
 /** A system value goes into a picture name, a route and a request: letters, digits, "_", "-". */
-const SYSTEM_SHAPE = /^[A-Za-z0-9_-]{1,64}$/
-
 export function isSystemShape(v: unknown): v is string {
-  return typeof v === 'string' && SYSTEM_SHAPE.test(v)
+  return typeof v === 'string' && isIdText(v)
 }
 
 // device and video ids go into a route
