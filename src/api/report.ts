@@ -1,5 +1,5 @@
 // Hazard report: server paths, the report body and the checks of the report form.
-import { NoTenantError, type HttpResponse } from '@/core/http'
+import type { HttpResponse } from '@/core/http'
 import type { RowId, SelectKind } from '@/core/selection'
 
 export const reportApi = {
@@ -127,18 +127,4 @@ export function replyMsg(res: HttpResponse<unknown>): string {
   const body = res.data
   const msg = body && typeof body === 'object' ? (body as { msg?: unknown }).msg : undefined
   return typeof msg === 'string' ? msg : ''
-}
-
-/**
- * Whether the HTTP client already told the user about a failed request: it toasts or opens
- * the session dialog for most statuses, but stays silent for 500, 503 and for a request that
- * got no answer at all (no connection, time-out).
- */
-export function clientReported(e: unknown): boolean {
-  if (e instanceof NoTenantError || typeof e === 'string') return true
-  if (e && typeof e === 'object' && 'statusCode' in e) {
-    const status = (e as { statusCode: unknown }).statusCode
-    return typeof status === 'number' && status !== 500 && status !== 503
-  }
-  return false
 }

@@ -7,6 +7,7 @@ import axios, {
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios'
+import { isRecord, replyMsg } from './reply'
 
 export interface ApiResult<T = unknown> {
   code: number
@@ -74,26 +75,62 @@ export interface HttpClient {
   address(path: string): string
 }
 
-/** Thrown (rejected) when a request is dropped because no tenant address is set. */
-export class NoTenantError extends Error {
+/**
+ * What every failed request of the client rejects with. `shown` says whether the client already
+ * told the user (a toast of its status table, the 401 dialog, the way back to the login page):
+ * then the caller adds no message of its own. A 500, a 503 and a request that got no reply at all
+ * are not shown. The message is safe for a console line: a status or the transport's message, never
+ * the request's settings (token, address with its query).
+ *
+ *   try { ... } catch (e) {
+ *     const failure = HttpFailure.of(e)
+ *     if (!failure.shown) zHelper.toast('加载失败')
+ *     console.warn('page: load failed', failure.message)
+ *   }
+ */
+export class HttpFailure extends Error {
+  /** the HTTP status, when a reply came */
+  readonly statusCode?: number
+  /** the parsed body of that reply */
+  readonly data?: unknown
+  readonly shown: boolean
+  constructor(message: string, init: { shown: boolean; statusCode?: number; data?: unknown }) {
+    super(message)
+    this.name = 'HttpFailure'
+    this.shown = init.shown
+    if (init.statusCode !== undefined) this.statusCode = init.statusCode
+    if (init.data !== undefined) this.data = init.data
+  }
+
+  /** Any rejection as a failure: the client's own as it is, anything else (a fault in code) as not shown. */
+  static of(e: unknown): HttpFailure {
+    if (e instanceof HttpFailure) return e
+    if (e instanceof Error) return new HttpFailure(e.message, { shown: false })
+    if (isRecord(e) && typeof e.statusCode === 'number') return new HttpFailure(`status ${e.statusCode}`, { shown: false })
+    return new HttpFailure(String(e), { shown: false })
+  }
+}
+
+/** A request dropped because no tenant address is set; the client has sent the user to the login page. */
+export class NoTenantError extends HttpFailure {
   constructor() {
-    super('no tenant address')
+    super('no tenant address', { shown: true })
     this.name = 'NoTenantError'
   }
 }
 
-/**
- * A request that got no reply (no connection, time-out). Carries the transport's message and code
- * but not the request settings, so logging it never writes the token or the address with its query.
- */
-export class TransportError extends Error {
+/** A request that got no reply (no connection, time-out); nothing was shown. */
+export class TransportError extends HttpFailure {
   readonly code?: string
   constructor(cause: { message?: string; code?: string }) {
-    super(cause.message || 'network error')
+    super(cause.message || 'network error', { shown: false })
     this.name = 'TransportError'
     this.code = cause.code
   }
 }
+
+/** The statuses the client's table leaves silent. */
+const SILENT_STATUS = new Set([500, 503])
 
 export const OFFLINE_TEXT = '当前无网络，请检查网络设置！'
 export const SESSION_EXPIRED_TEXT = '会话已过期，点击确定跳转登录页'
@@ -123,11 +160,7 @@ export function isTenantAddress(address: string, tenantUrl: string): boolean {
 }
 
 function messageOf(body: unknown): string {
-  if (body && typeof body === 'object' && 'msg' in body) {
-    const m = (body as { msg?: unknown }).msg
-    if (typeof m === 'string' && m) return m
-  }
-  return '请求失败'
+  return replyMsg({ statusCode: 0, data: body }) || '请求失败'
 }
 
 function parseBody(body: unknown): unknown {
@@ -179,9 +212,9 @@ export function createHttpClient(deps: HttpDeps): HttpClient {
   instance.interceptors.response.use(
     (res: AxiosResponse) => {
       if (res.status === 200) return res
-      const msg = messageOf(res.data)
-      deps.toast(msg)
-      return Promise.reject(msg)
+      const data = parseBody(res.data)
+      deps.toast(messageOf(data))
+      return Promise.reject(new HttpFailure(`status ${res.status}`, { shown: true, statusCode: res.status, data }))
     },
     (error: AxiosError) => {
       const config = error.config as TaggedConfig | undefined
@@ -192,6 +225,11 @@ export function createHttpClient(deps: HttpDeps): HttpClient {
       const res = error.response
       if (!res) return Promise.reject(new TransportError(error))
       const response: HttpResponse<unknown> = { statusCode: res.status, data: parseBody(res.data) }
+      const failure = new HttpFailure(`status ${res.status}`, {
+        shown: !SILENT_STATUS.has(res.status),
+        statusCode: res.status,
+        data: response.data,
+      })
       switch (res.status) {
         case 401:
           void deps.alert(SESSION_EXPIRED_TEXT).then(
@@ -214,7 +252,7 @@ export function createHttpClient(deps: HttpDeps): HttpClient {
         default:
           deps.toast(messageOf(response.data))
       }
-      return Promise.reject(response)
+      return Promise.reject(failure)
     },
   )
 

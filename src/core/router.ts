@@ -1,6 +1,15 @@
 // Page navigation: zRouter passes every navigation through the registered guard; `to` opens a
 // page with a parameter record as its query. Query values are encoded on the way out (the page
 // stack decodes them on arrival), so a JSON record holding "&", "=", "#", "?" or "%" arrives intact.
+//
+// Pages open pages with openPage, never by building "?k=" + value by hand:
+//
+//   openPage(zRouter, '/pages/log/order-info', { id: row.id, type })          // push
+//   openPage(zRouter, '../log/log-list', { type, permission }, 'redirectTo')  // replace this page
+//   const opened = await openPage(zRouter, route)   // false when the page stack refused it
+//
+// A record or array value goes as its JSON text / elements joined by ",". A refused route is
+// logged once here; openPage never rejects.
 import type { NavKind } from '@/platform/pages'
 import { encodeQueryValue } from '@/platform/pages'
 import type { RouteRecord, RoutesConfig } from './routes-config'
@@ -90,5 +99,27 @@ export function createTo(nav: Navigator): ToFn {
     const path = typeof url === 'string' ? url : url && typeof url === 'object' ? url.url : undefined
     if (typeof path !== 'string' || !path) throw new Error('wrong url')
     return nav.navigate('navigateTo', objParseUrlAndParam(path, params ?? {}))
+  }
+}
+
+export type OpenKind = 'push' | 'redirectTo' | 'reLaunch'
+
+/**
+ * Opens `path` with `query` through the guard. Resolves true once the page is open, false when the
+ * navigation was refused (logged here with the route, so callers add no catch of their own).
+ */
+export async function openPage(
+  router: Pick<ZRouter, OpenKind>,
+  path: string,
+  query?: Record<string, unknown> | null,
+  kind: OpenKind = 'push',
+): Promise<boolean> {
+  const route = objParseUrlAndParam(path, query)
+  try {
+    await router[kind]({ route })
+    return true
+  } catch (e) {
+    console.warn(`cannot open ${route}:`, e instanceof Error ? e.message : e)
+    return false
   }
 }

@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify'
 import type { AddressInfo } from 'node:net'
 import {
+  HttpFailure,
   NoTenantError,
   OFFLINE_TEXT,
   SESSION_EXPIRED_TEXT,
@@ -251,17 +252,17 @@ describe('reply rule', () => {
     expect(toasts).toEqual([])
   })
 
-  it.each<[number, string[]]>([
-    [400, ['m400']],
-    [401, []],
-    [404, ['m404']],
-    [405, ['当前操作不被允许']],
-    [426, ['用户名或密码错误']],
-    [429, ['请求过多，先休息一下吧']],
-    [500, []],
-    [503, []],
-    [418, ['m418']],
-  ])('status %i: toasts %j and fails with the response', async (status, shown) => {
+  it.each<[number, string[], boolean]>([
+    [400, ['m400'], true],
+    [401, [], true],
+    [404, ['m404'], true],
+    [405, ['当前操作不被允许'], true],
+    [426, ['用户名或密码错误'], true],
+    [429, ['请求过多，先休息一下吧'], true],
+    [500, [], false],
+    [503, [], false],
+    [418, ['m418'], true],
+  ])('status %i: toasts %j and fails with the response (shown: %s)', async (status, shown, told) => {
     let pressOk!: () => void
     const { http, toasts, alert, backToLogin } = setup({
       alert: () => new Promise<void>((r) => (pressOk = r)),
@@ -271,7 +272,9 @@ describe('reply rule', () => {
       (e: unknown) => e,
     )
     // the request has failed while a dialog would still be open
-    expect(failure).toEqual({ statusCode: status, data: { code: 1, msg: `m${status}` } })
+    expect(failure).toBeInstanceOf(HttpFailure)
+    expect(failure).toMatchObject({ statusCode: status, data: { code: 1, msg: `m${status}` }, shown: told })
+    expect((failure as HttpFailure).message).toBe(`status ${status}`)
     expect(toasts).toEqual(shown)
     expect(alert.mock.calls).toEqual(status === 401 ? [[SESSION_EXPIRED_TEXT]] : [])
     expect(backToLogin).not.toHaveBeenCalled()
@@ -289,7 +292,9 @@ describe('reply rule', () => {
 
   it('fails a success status other than 200 with the msg text, after its toast', async () => {
     const { http, toasts } = setup()
-    await expect(http.get('/status/201')).rejects.toBe('m201')
+    const failure = await http.get('/status/201').catch((e: unknown) => e)
+    expect(failure).toBeInstanceOf(HttpFailure)
+    expect(failure).toMatchObject({ statusCode: 201, data: { msg: 'm201' }, shown: true })
     expect(toasts).toEqual(['m201'])
   })
 
@@ -303,6 +308,7 @@ describe('reply rule', () => {
       const before = hits
       const err = await http.get(path.replace('{T}', tenantBase)).catch((e: unknown) => e)
       expect(err).toBeInstanceOf(NoTenantError)
+      expect(err).toMatchObject({ shown: true })
       expect(backToLogin).toHaveBeenCalledTimes(1)
       expect(toasts).toEqual([])
       expect(hits).toBe(before)
@@ -318,8 +324,8 @@ describe('reply rule', () => {
       tenantUrl: env.tenantUrl?.replace('{C}', closedBase),
     })
     const err = await http.get(path).catch((e: unknown) => e)
-    expect(err).toBeInstanceOf(Error)
-    expect((err as { code?: string }).code).toBe(code)
+    expect(err).toBeInstanceOf(HttpFailure)
+    expect(err).toMatchObject({ code, shown: false })
     // nothing of the request (token, address with its query) rides along to a console line
     expect(JSON.stringify(err)).not.toContain('Bearer')
     expect(err).not.toHaveProperty('config')
@@ -370,5 +376,20 @@ describe('upload', () => {
       name: 'file',
     })
     expect(res.data.file.name).toBe('photo 1.png')
+  })
+})
+
+describe('HttpFailure.of', () => {
+  it.each<[string, unknown, { shown: boolean; message: string }]>([
+    ['the client\'s own failure', new HttpFailure('status 404', { shown: true, statusCode: 404 }), { shown: true, message: 'status 404' }],
+    ['no tenant', new NoTenantError(), { shown: true, message: 'no tenant address' }],
+    ['a fault in code', new TypeError('x is undefined'), { shown: false, message: 'x is undefined' }],
+    ['a bare status object', { statusCode: 500, config: { params: { password: 'secret' } } }, { shown: false, message: 'status 500' }],
+    ['a text', 'cancel', { shown: false, message: 'cancel' }],
+  ])('%s', (_what, e, expected) => {
+    const failure = HttpFailure.of(e)
+    expect(failure).toBeInstanceOf(HttpFailure)
+    expect({ shown: failure.shown, message: failure.message }).toEqual(expected)
+    expect(JSON.stringify(failure)).not.toContain('secret')
   })
 })

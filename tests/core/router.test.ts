@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { navigate, navigateBack, splitRoute, type NavKind } from '@/platform/pages'
 import {
@@ -6,6 +6,7 @@ import {
   createRouter,
   createTo,
   objParseUrlAndParam,
+  openPage,
   type NavTarget,
   type Navigator,
 } from '@/core/router'
@@ -274,6 +275,31 @@ describe('navigation on the page stack', () => {
       'index/index:unload',
       'log/log-list:unload',
     ])
+  })
+
+  it('openPage opens by the kind asked, and a query value with "&", "=", "#" arrives as it was sent', async () => {
+    const { f, router } = await app(true)
+    const data = JSON.stringify({ name: 'a&b=c#d', pct: '100%' })
+    expect(await openPage(router, '/pages/log/log-list', { type: 'warning', data })).toBe(true)
+    await flushPromises()
+    expect(f.log.loads.at(-1)).toEqual({ route: 'pages/log/log-list', query: { type: 'warning', data } })
+    expect(await openPage(router, '/pages/build-detail/build-detail', { buildId: 12 }, 'redirectTo')).toBe(true)
+    await flushPromises()
+    expect(f.routes()).toEqual(['pages/index/index', 'pages/build-detail/build-detail'])
+  })
+
+  it('openPage of a route no page answers resolves false, logs it once and opens nothing', async () => {
+    const { f, router } = await app(true)
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    try {
+      expect(await openPage(router, '/pages/nowhere/nowhere', { id: 1 })).toBe(false)
+      await flushPromises()
+      const mine = warn.mock.calls.filter((c) => String(c[0]).includes('cannot open /pages/nowhere/nowhere?id=1'))
+      expect(mine).toHaveLength(1)
+      expect(f.routes()).toEqual(['pages/index/index'])
+    } finally {
+      warn.mockRestore()
+    }
   })
 
   it('to with an empty url opens nothing', async () => {

@@ -3,12 +3,10 @@ import {
   appendSpoken,
   canAddPicture,
   checkReport,
-  clientReported,
   reportBody,
   uploadedName,
   type ReportForm,
 } from '@/api/report'
-import { NoTenantError } from '@/core/http'
 
 const form = (over: Partial<ReportForm> = {}): ReportForm => ({
   kind: 'faci',
@@ -96,17 +94,5 @@ describe('picture upload reply', () => {
     [{ statusCode: 201, data: { code: 0, data: { fileName: 'ab12.png' } } }, null],
   ])('reads the stored name of %j', (res, name) => {
     expect(uploadedName(res)).toBe(name)
-  })
-
-  it.each([
-    ['a 4xx answer (toasted by the client)', { statusCode: 413, data: {} }, true],
-    ['the session dialog', { statusCode: 401, data: {} }, true],
-    ['a 500 (silent)', { statusCode: 500, data: {} }, false],
-    ['a 503 (silent)', { statusCode: 503, data: {} }, false],
-    ['no answer at all', new Error('Network Error'), false],
-    ['a 2xx other than 200 (toasted)', '请求失败', true],
-    ['no tenant (sent to the login)', new NoTenantError(), true],
-  ])('knows whether the client already told the user about %s', (_name, err, told) => {
-    expect(clientReported(err)).toBe(told)
   })
 })
