@@ -1,5 +1,16 @@
 import type { Page } from '@playwright/test'
-import { test, expect, newSandbox, openSignedIn, setTenant, signIn, shot, toast, activePage, type Sandbox } from './fixtures'
+import {
+  test,
+  expect,
+  newSandbox,
+  openSignedIn,
+  setTenant,
+  signIn,
+  shot,
+  toast,
+  activePage,
+  type Sandbox,
+} from './fixtures'
 
 const ME = 'pages/me/index'
 
@@ -20,7 +31,10 @@ async function openMe(page: Page): Promise<void> {
 
 const row = (page: Page, label: string) => activePage(page).locator('.me__row', { hasText: label })
 
-test('forgotten password: from the sign-in page to "修改成功" and back, and the new password signs in', async ({ page, baseURL }) => {
+test('forgotten password: from the sign-in page to "修改成功" and back, and the new password signs in', async ({
+  page,
+  baseURL,
+}) => {
   const sb = await newSandbox(baseURL!)
   await page.goto('/#/pages/public/login')
   await setTenant(page, sb.tenantUrl)
@@ -54,7 +68,10 @@ test('forgotten password: from the sign-in page to "修改成功" and back, and 
   await expect(activePage(page)).toHaveAttribute('data-route', 'pages/index/index')
 })
 
-test('the agreement page frames the tenant page under the bar and goes back to the sign-in page', async ({ page, baseURL }) => {
+test('the agreement page frames the tenant page under the bar and goes back to the sign-in page', async ({
+  page,
+  baseURL,
+}) => {
   const sb = await newSandbox(baseURL!)
   await page.goto('/#/pages/public/login')
   await setTenant(page, sb.tenantUrl)
@@ -63,7 +80,9 @@ test('the agreement page frames the tenant page under the bar and goes back to t
   await expect(activePage(page)).toHaveAttribute('data-route', 'pages/public/xieyi')
   const frame = activePage(page).locator('iframe.xieyi__frame')
   await expect(frame).toHaveAttribute('src', `${sb.tenantUrl}/agreements/user.html`)
-  await expect(page.frameLocator('iframe.xieyi__frame').getByRole('heading', { name: '用户服务协议' })).toBeVisible()
+  await expect(
+    page.frameLocator('iframe.xieyi__frame').getByRole('heading', { name: '用户服务协议' }),
+  ).toBeVisible()
   const bar = await activePage(page).locator('.z-navbar').boundingBox()
   const box = await frame.boundingBox()
   expect(box!.y).toBeGreaterThanOrEqual(bar!.y + bar!.height - 1)
@@ -74,7 +93,10 @@ test('the agreement page frames the tenant page under the bar and goes back to t
   await expect(activePage(page).locator('input[name="username"]')).toHaveValue('someone')
 
   await activePage(page).getByText('隐私协议', { exact: true }).click()
-  await expect(activePage(page).locator('iframe.xieyi__frame')).toHaveAttribute('src', `${sb.tenantUrl}/agreements/privacy.html`)
+  await expect(activePage(page).locator('iframe.xieyi__frame')).toHaveAttribute(
+    'src',
+    `${sb.tenantUrl}/agreements/privacy.html`,
+  )
 })
 
 test('the me tab: rows, the name dialog, the push switch and its refusal', async ({ page, baseURL }) => {
@@ -86,7 +108,15 @@ test('the me tab: rows, the name dialog, the push switch and its refusal', async
   await expect(row(page, '姓名')).toContainText('张工')
   await expect(row(page, '联系方式')).toContainText('13800138000')
   await expect(row(page, '单位')).toContainText('岚枢科技园')
-  await expect(p.locator('.me__label')).toHaveText(['姓名', '联系方式', '单位', '我的考勤', '修改密码', '推送开关', '关于我们'])
+  await expect(p.locator('.me__label')).toHaveText([
+    '姓名',
+    '联系方式',
+    '单位',
+    '我的考勤',
+    '修改密码',
+    '推送开关',
+    '关于我们',
+  ])
   await shot(page, 'me')
 
   // the attendance page is not built yet: the tap is refused and the tab stays
@@ -117,7 +147,12 @@ test('the me tab: rows, the name dialog, the push switch and its refusal', async
   const res = await fetch(`${baseURL}/__dev/fault`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ path: '/admin/user/updateUserPushSwitch', status: 200, body: { code: 1, msg: '推送服务暂不可用' }, sid: sb.sid }),
+    body: JSON.stringify({
+      path: '/admin/user/updateUserPushSwitch',
+      status: 200,
+      body: { code: 1, msg: '推送服务暂不可用' },
+      sid: sb.sid,
+    }),
   })
   expect(res.ok).toBe(true)
   await sw.click()
@@ -126,10 +161,15 @@ test('the me tab: rows, the name dialog, the push switch and its refusal', async
 
   await sw.click()
   await expect(sw).toHaveAttribute('aria-checked', 'false')
-  await expect.poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('userInfo') ?? '{}').pushSwitch)).toBe(0)
+  await expect
+    .poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('userInfo') ?? '{}').pushSwitch))
+    .toBe(0)
   await page.reload()
   await expect(activePage(page)).toHaveAttribute('data-route', ME)
-  await expect(activePage(page).getByRole('switch', { name: '推送开关' })).toHaveAttribute('aria-checked', 'false')
+  await expect(activePage(page).getByRole('switch', { name: '推送开关' })).toHaveAttribute(
+    'aria-checked',
+    'false',
+  )
 })
 
 test('picking another unit shows it on the me tab, and a name change keeps it', async ({ page, baseURL }) => {
@@ -138,7 +178,8 @@ test('picking another unit shows it on the me tab, and a name change keeps it', 
   await row(page, '单位').click()
   await expect(activePage(page)).toHaveAttribute('data-route', 'pages/me/myUnitView')
   const p = activePage(page)
-  const unitRow = (name: string) => p.locator('.unit__row', { has: page.locator('.unit__name', { hasText: new RegExp(`^${name}$`) }) })
+  const unitRow = (name: string) =>
+    p.locator('.unit__row', { has: page.locator('.unit__name', { hasText: new RegExp(`^${name}$`) }) })
   await expect(unitRow('岚枢科技园').first().locator('.unit__radio.on')).toBeVisible()
   await expect(unitRow('杭州市滨江区')).toHaveAttribute('data-level', '3')
   await shot(page, 'unit')
@@ -173,7 +214,10 @@ test('picking another unit shows it on the me tab, and a name change keeps it', 
   await activePage(page).getByRole('button', { name: '确定' }).click()
   await expect(row(page, '姓名')).toContainText('赵六')
   await expect(row(page, '单位')).toContainText('东湖大厦')
-  expect(await page.evaluate(() => JSON.parse(localStorage.getItem('userDept') ?? '{}'))).toMatchObject({ deptId: 12, isDept: '0' })
+  expect(await page.evaluate(() => JSON.parse(localStorage.getItem('userDept') ?? '{}'))).toMatchObject({
+    deptId: 12,
+    isDept: '0',
+  })
 })
 
 test('changing the phone number', async ({ page, baseURL }) => {
@@ -237,7 +281,9 @@ test('changing the password ends the login and the new password signs in', async
   await expect(page.locator('.z-page')).toHaveCount(1)
   await expect(activePage(page).locator('input[name="username"]')).toHaveValue('admin')
   await expect(activePage(page).locator('input[name="password"]')).toHaveValue('')
-  expect(await page.evaluate(() => [localStorage.getItem('password'), localStorage.getItem('accessToken')])).toEqual([null, null])
+  expect(
+    await page.evaluate(() => [localStorage.getItem('password'), localStorage.getItem('accessToken')]),
+  ).toEqual([null, null])
 
   await signIn(page, 'admin', 'better99')
   await expect(activePage(page)).toHaveAttribute('data-route', 'pages/index/index')
@@ -274,7 +320,11 @@ test('the about page: "检查更新" without and with an update', async ({ page,
 
   // the dev server's update answer is one for all tenants: a newer version is offered to this page only
   await page.route('**/kro-check-update', (route) =>
-    route.fulfill({ json: { result: { isUpdate: true, note: '修复已知问题，优化巡检体验', url: `${baseURL}/download/app.apk` } } }),
+    route.fulfill({
+      json: {
+        result: { isUpdate: true, note: '修复已知问题，优化巡检体验', url: `${baseURL}/download/app.apk` },
+      },
+    }),
   )
   await p.getByRole('button', { name: '检查更新' }).click()
   const dialog = page.locator('.van-dialog', { hasText: '更新提示' })

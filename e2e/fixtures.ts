@@ -175,5 +175,43 @@ export async function backToLogTab(page: Page): Promise<void> {
   await expect(activePage(page)).toHaveAttribute('data-route', 'pages/log/index')
 }
 
+/** Opens an app address directly: a reload rebuilds the stack with the addressed page on top. */
+export async function openAddress(page: Page, address: string): Promise<void> {
+  await page.evaluate((a) => history.replaceState(history.state, '', a), address)
+  await page.reload()
+}
+
+export type FailureKind = 'status 500' | 'dropped' | 'refused'
+
+/**
+ * Makes the next request to a path fail (a 500, a dropped connection, or a 200 with code 1);
+ * later requests reach the server. Resolves the count of failed requests so far.
+ */
+export async function failNext(
+  page: Page,
+  path: string,
+  kind: FailureKind,
+  times = 1,
+): Promise<() => number> {
+  let failed = 0
+  await page.route(`**${path}?*`, async (route) => {
+    if (failed >= times) return route.fallback()
+    failed++
+    if (kind === 'dropped') return route.abort('connectionreset')
+    if (kind === 'status 500')
+      return route.fulfill({
+        status: 500,
+        contentType: 'application/json',
+        body: '{"code":1,"msg":"服务器错误"}',
+      })
+    return route.fulfill({
+      status: 200,
+      contentType: 'application/json',
+      body: '{"code":1,"msg":"查询失败"}',
+    })
+  })
+  return () => failed
+}
+
 export const test = base
 export { expect }

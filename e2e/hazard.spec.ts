@@ -1,5 +1,14 @@
 import type { Page, Request } from '@playwright/test'
-import { test, expect, shot as rawShot, toast, activePage, openSignedIn, type Sandbox } from './fixtures'
+import {
+  test,
+  expect,
+  shot as rawShot,
+  toast,
+  activePage,
+  openAddress,
+  openSignedIn,
+  type Sandbox,
+} from './fixtures'
 
 /** A screenshot once the toasts of earlier steps are gone. */
 async function shot(page: Page, name: string): Promise<void> {
@@ -17,12 +26,6 @@ async function seedHazard(sb: Sandbox, body: Record<string, unknown>): Promise<n
   const json = (await res.json()) as { code: number; data: { id: number } }
   expect(json.code).toBe(0)
   return json.data.id
-}
-
-/** Opens an app address directly: a reload rebuilds the stack with the addressed page on top. */
-async function openAddress(page: Page, address: string): Promise<void> {
-  await page.evaluate((a) => history.replaceState(history.state, '', a), address)
-  await page.reload()
 }
 
 const route = (page: Page, r: string) => expect(activePage(page)).toHaveAttribute('data-route', r)
@@ -52,7 +55,8 @@ async function backToLogTab(page: Page): Promise<void> {
 
 const submit = (page: Page) => activePage(page).getByRole('button', { name: '提交' })
 const opinion = (page: Page) => activePage(page).locator('textarea[name="opinion"]')
-const entries = (page: Page) => activePage(page).locator('.ht__item:not(.ht__item--footer):not(.ht__item--head)')
+const entries = (page: Page) =>
+  activePage(page).locator('.ht__item:not(.ht__item--footer):not(.ht__item--head)')
 
 test('a hazard goes from audit through handling and handling audit to finished, with its timeline', async ({
   page,
@@ -70,7 +74,12 @@ test('a hazard goes from audit through handling and handling audit to finished, 
   await expect(detail.locator('.oi__heading')).toHaveText('设备告警')
   await expect(detail.locator('.oi__rows')).toContainText('设备类型：应急照明控制器')
   await expect(detail.locator('.oi__rows')).toContainText('型号：FJ-D1000')
-  await expect(detail.locator('.oi__actions button')).toHaveText(['查看平面图', '查看联系人', '实时视频', '地图导航'])
+  await expect(detail.locator('.oi__actions button')).toHaveText([
+    '查看平面图',
+    '查看联系人',
+    '实时视频',
+    '地图导航',
+  ])
   await expect(entries(page)).toHaveCount(1)
   await expect(entries(page).first()).toContainText('上报内容')
   await expect(entries(page).first()).toContainText('上报人：李巡')
@@ -134,7 +143,10 @@ test('a hazard goes from audit through handling and handling audit to finished, 
   await shot(page, 'hazard-handle')
   const handlePost = page.waitForRequest((r) => r.url().endsWith('/daily/hiddenDangerOrder/doHandleOrder'))
   await submit(page).click()
-  expect((await handlePost).postDataJSON()).toMatchObject({ handleResult: 3, opinion: '已更换控制器主板，自检正常' })
+  expect((await handlePost).postDataJSON()).toMatchObject({
+    handleResult: 3,
+    opinion: '已更换控制器主板，自检正常',
+  })
   await expect(toast(page, '处理成功')).toBeVisible()
   await route(page, 'pages/log/log-list')
   // back on the form, the step cannot be sent again
@@ -170,7 +182,12 @@ test('a hazard goes from audit through handling and handling audit to finished, 
   await shot(page, 'hazard-history-folded')
   await done.getByRole('button', { name: '查看更多' }).click()
   await expect(entries(page)).toHaveCount(4)
-  await expect(entries(page).locator('.ht__title')).toHaveText(['上报内容', '隐患审核', '隐患处理', '处理审核'])
+  await expect(entries(page).locator('.ht__title')).toHaveText([
+    '上报内容',
+    '隐患审核',
+    '隐患处理',
+    '处理审核',
+  ])
   await expect(entries(page).nth(1)).toContainText('审核人员：张工')
   await expect(entries(page).nth(1)).toContainText('审核意见：情况属实，请当天处理')
   await expect(entries(page).nth(2)).toContainText('已修复')
@@ -188,10 +205,17 @@ test('the audit hands a hazard to outside units in list order and posts once for
 }) => {
   const sb = await openSignedIn(page, baseURL!)
   const id = await seedHazard(sb, { reportType: '2', reportContent: '消防水泵房排水沟堵塞' })
-  await openAddress(page, `/#/pages/log/order-info?type=danger&id=${id}&actNodeCode=defect_treatment_02&reportType=2&permission=1`)
+  await openAddress(
+    page,
+    `/#/pages/log/order-info?type=danger&id=${id}&actNodeCode=defect_treatment_02&reportType=2&permission=1`,
+  )
   await route(page, 'pages/log/order-info')
   await expect(activePage(page).locator('.oi__heading')).toHaveText('消防设施故障')
-  await expect(activePage(page).locator('.oi__actions button')).toHaveText(['查看平面图', '地图导航', '巡检记录'])
+  await expect(activePage(page).locator('.oi__actions button')).toHaveText([
+    '查看平面图',
+    '地图导航',
+    '巡检记录',
+  ])
   await shot(page, 'hazard-detail-facility')
   await activePage(page).getByRole('button', { name: '审核' }).click()
   await route(page, 'pages/log/danger-handle')
@@ -226,11 +250,19 @@ test('the audit hands a hazard to outside units in list order and posts once for
   await form.locator('.hsf__submit').click({ force: true })
   await expect(toast(page, '处理成功')).toBeVisible()
   expect(posts).toHaveLength(1)
-  expect(posts[0]!.postDataJSON()).toEqual({ handleWay: '2', wbDeptId: '31,33', id, opinion: '交维保单位处理' })
+  expect(posts[0]!.postDataJSON()).toEqual({
+    handleWay: '2',
+    wbDeptId: '31,33',
+    id,
+    opinion: '交维保单位处理',
+  })
   await route(page, 'pages/log/log-list')
 })
 
-test('an order handled on the spot shows its one entry; an unknown order shows no data', async ({ page, baseURL }) => {
+test('an order handled on the spot shows its one entry; an unknown order is a failed load', async ({
+  page,
+  baseURL,
+}) => {
   const sb = await openSignedIn(page, baseURL!)
   const id = await seedHazard(sb, { reportType: '2', handleMethod: 2, reportContent: '安全出口被杂物堵塞' })
   await openAddress(page, `/#/pages/log/order-info?type=history&id=${id}&actNodeCode=finish&reportType=2`)
@@ -249,5 +281,6 @@ test('an order handled on the spot shows its one entry; an unknown order shows n
   await openAddress(page, '/#/pages/log/order-info?type=danger&id=999999&permission=1')
   await route(page, 'pages/log/order-info')
   await expect(toast(page, '隐患工单不存在')).toBeVisible()
-  await expect(activePage(page).locator('.oi__note')).toHaveText('暂无数据')
+  await expect(activePage(page).locator('.oi__note')).toContainText('加载失败')
+  await expect(activePage(page).locator('.oi__note')).not.toContainText('暂无数据')
 })

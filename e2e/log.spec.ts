@@ -28,14 +28,23 @@ async function waiting(page: Page, type: string): Promise<number> {
 }
 
 /** Calls the tenant as the signed-in app does (the token and tenant id the app stored). */
-async function tenantCall(page: Page, sb: Sandbox, path: string, init: { method?: string; body?: unknown } = {}) {
+async function tenantCall(
+  page: Page,
+  sb: Sandbox,
+  path: string,
+  init: { method?: string; body?: unknown } = {},
+) {
   return page.evaluate(
     async ({ url, method, body }) => {
       const token = JSON.parse(localStorage.getItem('accessToken') ?? '""') as string
       const tenantId = JSON.parse(localStorage.getItem('tenantId') ?? '""') as string
       const res = await fetch(url, {
         method,
-        headers: { Authorization: `Bearer ${token}`, 'TENANT-ID': tenantId, 'Content-Type': 'application/json' },
+        headers: {
+          Authorization: `Bearer ${token}`,
+          'TENANT-ID': tenantId,
+          'Content-Type': 'application/json',
+        },
         body: body === undefined ? undefined : JSON.stringify(body),
       })
       return (await res.json()) as { code: number; msg?: string; data?: unknown }
@@ -59,7 +68,12 @@ async function pullDown(page: Page): Promise<void> {
 /** A date as the picker writes it, `days` days before today in the browser's zone. */
 function dayBefore(days: number): string {
   const d = new Date(Date.now() - days * 86_400_000)
-  const parts = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai', year: 'numeric', month: '2-digit', day: '2-digit' }).format(d)
+  const parts = new Intl.DateTimeFormat('en-CA', {
+    timeZone: 'Asia/Shanghai',
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+  }).format(d)
   return parts
 }
 
@@ -110,7 +124,9 @@ test('dispose of an alarm from "告警日志": the form clears a stale way, send
   await form.locator('textarea[name="handleAdvice"]').fill('加装排烟罩，改用感温探测器')
   await shot(page, 'warning-handle')
 
-  const posted = page.waitForRequest((r) => r.url().includes('/device/deviceAlarmDispose/addDeviceAlarmDispose'))
+  const posted = page.waitForRequest((r) =>
+    r.url().includes('/device/deviceAlarmDispose/addDeviceAlarmDispose'),
+  )
   await form.getByRole('button', { name: '提交' }).click()
   const body = (await posted).postDataJSON() as Record<string, unknown>
   expect(body).toMatchObject({
@@ -160,7 +176,13 @@ test('pull down to refresh a list shows what changed on the server', async ({ pa
   const newest = (page1.data as { list: { id: number }[] }).list[0]!
   const done = await tenantCall(page, sb, '/device/deviceAlarmDispose/addDeviceAlarmDispose', {
     method: 'POST',
-    body: { deviceMessageAlarmDataId: String(newest.id), alarmType: '3', disposeContent: '联动测试', deptId: 11, isSilence: 0 },
+    body: {
+      deviceMessageAlarmDataId: String(newest.id),
+      alarmType: '3',
+      disposeContent: '联动测试',
+      deptId: 11,
+      isSilence: 0,
+    },
   })
   expect(done.code).toBe(0)
   // nothing changes until the user pulls
@@ -187,9 +209,11 @@ test('pick a date range: the tabs and rows are counted again within it', async (
   await list.getByRole('button', { name: '筛选日期' }).click()
   const picker = list.locator('.zpicker')
   await expect(picker).toBeVisible()
-  if (!(await picker.locator(`[data-date="${start}"]`).count())) await picker.getByRole('button', { name: '上个月' }).click()
+  if (!(await picker.locator(`[data-date="${start}"]`).count()))
+    await picker.getByRole('button', { name: '上个月' }).click()
   await picker.locator(`[data-date="${start}"]`).first().click()
-  if (!(await picker.locator(`[data-date="${end}"]`).count())) await picker.getByRole('button', { name: '下个月' }).click()
+  if (!(await picker.locator(`[data-date="${end}"]`).count()))
+    await picker.getByRole('button', { name: '下个月' }).click()
   await picker.locator(`[data-date="${end}"]`).first().click()
   await shot(page, 'log-list-picker')
 
@@ -227,7 +251,10 @@ test('pick a date range: the tabs and rows are counted again within it', async (
   await shot(page, 'log-list-empty')
 })
 
-test('the hazard queues list their orders by report type and open the order detail', async ({ page, baseURL }) => {
+test('the hazard queues list their orders by report type and open the order detail', async ({
+  page,
+  baseURL,
+}) => {
   await openSignedIn(page, baseURL!)
   await openLogTab(page)
   await card(page, 'danger').click()
@@ -246,7 +273,9 @@ test('the hazard queues list their orders by report type and open the order deta
 
   await list.locator('.log-row').first().click()
   await expect(activePage(page)).toHaveAttribute('data-route', 'pages/log/order-info')
-  expect(page.url()).toMatch(/#\/pages\/log\/order-info\?type=danger&id=\d+&actNodeCode=defect_treatment_02&reportType=2&permission=1/)
+  expect(page.url()).toMatch(
+    /#\/pages\/log\/order-info\?type=danger&id=\d+&actNodeCode=defect_treatment_02&reportType=2&permission=1/,
+  )
 
   // the history list has no permission to pass on
   await backToLogTab(page)

@@ -1,5 +1,15 @@
 import type { Page } from '@playwright/test'
-import { test, expect, openSignedIn, shot, toast, activePage, png, fakeSpeech, type Sandbox } from './fixtures'
+import {
+  test,
+  expect,
+  openSignedIn,
+  shot,
+  toast,
+  activePage,
+  png,
+  fakeSpeech,
+  type Sandbox,
+} from './fixtures'
 
 // Hazard reporting from the home tab: facilities chosen across a search and a type filter, a
 // picture uploaded (and a refused one), text spoken, the report filed in the dev tenant.
@@ -34,7 +44,9 @@ async function openReport(page: Page): Promise<void> {
 }
 
 async function chooseKind(page: Page, label: string, screenshot = ''): Promise<void> {
-  await activePage(page).getByRole('button', { name: /上报类型/ }).click()
+  await activePage(page)
+    .getByRole('button', { name: /上报类型/ })
+    .click()
   const picker = page.locator('.van-popup--bottom .van-picker')
   await expect(picker).toBeVisible()
   await picker.locator('.van-picker-column__item', { hasText: label }).click()
@@ -95,13 +107,18 @@ test('report a hazard with two facilities, a picture and spoken text', async ({ 
 
   // a type filter: only 灭火器; the choice made under the search stays chosen, unlisted
   await search.fill('')
-  await activePage(page).getByRole('button', { name: /筛选类型/ }).click()
+  await activePage(page)
+    .getByRole('button', { name: /筛选类型/ })
+    .click()
   await expect(activePage(page)).toHaveAttribute('data-route', 'pages/facilities-screen/device-faci-list')
   await expect(activePage(page).locator('.z-navbar')).toContainText('筛选设施类型')
   const types = activePage(page).locator('.types__row')
   await expect(types.first()).toBeVisible()
   await activePage(page).locator('.types__row', { hasText: '灭火器' }).click()
-  await expect(activePage(page).locator('.types__row', { hasText: '灭火器' })).toHaveAttribute('aria-checked', 'true')
+  await expect(activePage(page).locator('.types__row', { hasText: '灭火器' })).toHaveAttribute(
+    'aria-checked',
+    'true',
+  )
   await shot(page, 'select-types')
   await activePage(page).getByRole('button', { name: '保存' }).click()
   await expect(activePage(page)).toHaveAttribute('data-route', 'pages/equipment-select/equipment-select')
@@ -125,13 +142,25 @@ test('report a hazard with two facilities, a picture and spoken text', async ({ 
   await fileInput.setInputFiles({ name: 'hazard.png', mimeType: 'image/png', buffer: png() })
   const pictures = activePage(page).locator('[data-test="picture"]')
   await expect(pictures).toHaveCount(1)
-  await expect.poll(() => pictures.first().locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(48)
+  await expect
+    .poll(() =>
+      pictures
+        .first()
+        .locator('img')
+        .evaluate((img: HTMLImageElement) => img.naturalWidth),
+    )
+    .toBe(48)
 
   // a refused upload says so and leaves no tile
   await fetch(`${baseURL}/__dev/fault`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ path: '/admin/sys-file/upload', status: 200, body: { code: 1, msg: '存储空间不足' }, sid: sb.sid }),
+    body: JSON.stringify({
+      path: '/admin/sys-file/upload',
+      status: 200,
+      body: { code: 1, msg: '存储空间不足' },
+      sid: sb.sid,
+    }),
   })
   await fileInput.setInputFiles({ name: 'second.png', mimeType: 'image/png', buffer: png(24) })
   await expect(toast(page, '图片上传失败：存储空间不足')).toBeVisible()
@@ -151,7 +180,11 @@ test('report a hazard with two facilities, a picture and spoken text', async ({ 
   await content.fill('现场检查：')
   await activePage(page).getByRole('button', { name: '语音输入隐患内容' }).click()
   await expect(content).toHaveValue(`现场检查：${SPOKEN}`)
-  expect(await page.evaluate(() => (window as unknown as { __speech: { lang: string; continuous: boolean } }).__speech)).toMatchObject({
+  expect(
+    await page.evaluate(
+      () => (window as unknown as { __speech: { lang: string; continuous: boolean } }).__speech,
+    ),
+  ).toMatchObject({
     starts: 1,
     lang: 'zh-CN',
     continuous: false,
@@ -166,7 +199,11 @@ test('report a hazard with two facilities, a picture and spoken text', async ({ 
   await expect(activePage(page)).toHaveAttribute('data-route', 'pages/index/index')
 
   // the tenant has the order at the hazard audit, with both facilities and the picture
-  const body = request.postDataJSON() as { facilityIdList: number[]; reportImgs: string; reportContent: string }
+  const body = request.postDataJSON() as {
+    facilityIdList: number[]
+    reportImgs: string
+    reportContent: string
+  }
   expect(Object.keys(body)).toEqual(['facilityIdList', 'handleMethod', 'reportContent', 'reportImgs'])
   expect(body.facilityIdList).toHaveLength(2)
   expect(request.headers()['authorization']).toMatch(/^Bearer /)
@@ -175,7 +212,10 @@ test('report a hazard with two facilities, a picture and spoken text', async ({ 
   expect(order?.report.facilityIdList).toEqual(body.facilityIdList)
   const numbers = String(order?.report.facilityNos).split(',')
   expect(numbers).toEqual(expect.arrayContaining([firstCode, secondCode]))
-  expect(order?.auditList[0]).toMatchObject({ actNodeCode: 'defect_treatment_01', reportContent: `现场检查：${SPOKEN}` })
+  expect(order?.auditList[0]).toMatchObject({
+    actNodeCode: 'defect_treatment_01',
+    reportContent: `现场检查：${SPOKEN}`,
+  })
   const stored = await fetch(`${sb.tenantUrl}/admin/sys-file/${encodeURIComponent(body.reportImgs)}`)
   expect(stored.status).toBe(200)
   expect(Buffer.from(await stored.arrayBuffer()).equals(png())).toBe(true)
@@ -224,15 +264,30 @@ test('a device hazard handled on the spot is filed once, finished', async ({ pag
   await expect(toast(page, '保存成功!')).toBeVisible()
   await expect(activePage(page)).toHaveAttribute('data-route', 'pages/index/index')
   expect(posts).toHaveLength(1)
-  expect(JSON.parse(posts[0]!)).toMatchObject({ handleMethod: 2, handleContent: '已清理探测器积尘并复位', handleOpinion: '建议每季度清洗一次' })
-  expect(Object.keys(JSON.parse(posts[0]!))).toEqual(['deviceIdList', 'handleMethod', 'handleContent', 'handleOpinion'])
+  expect(JSON.parse(posts[0]!)).toMatchObject({
+    handleMethod: 2,
+    handleContent: '已清理探测器积尘并复位',
+    handleOpinion: '建议每季度清洗一次',
+  })
+  expect(Object.keys(JSON.parse(posts[0]!))).toEqual([
+    'deviceIdList',
+    'handleMethod',
+    'handleContent',
+    'handleOpinion',
+  ])
 
   const [order] = await hazards(sb)
   expect(order).toMatchObject({ actNodeCode: 'finish', handleMethod: 2, reportType: '1' })
-  expect(order?.auditList[0]).toMatchObject({ actNodeCode: 'defect_treatment_01', handleContent: '已清理探测器积尘并复位' })
+  expect(order?.auditList[0]).toMatchObject({
+    actNodeCode: 'defect_treatment_01',
+    handleContent: '已清理探测器积尘并复位',
+  })
 })
 
-test('at most nine pictures: the add tile goes at nine and comes back after a delete', async ({ page, baseURL }) => {
+test('at most nine pictures: the add tile goes at nine and comes back after a delete', async ({
+  page,
+  baseURL,
+}) => {
   await openSignedIn(page, baseURL!)
   await openReport(page)
   await activePage(page).locator('.ls-radio', { hasText: '上报工单' }).click()
@@ -243,7 +298,9 @@ test('at most nine pictures: the add tile goes at nine and comes back after a de
     await new Promise((r) => setTimeout(r, 1200))
     await route.continue()
   })
-  await add.locator('input[type="file"]').setInputFiles({ name: 'p0.png', mimeType: 'image/png', buffer: png(64) })
+  await add
+    .locator('input[type="file"]')
+    .setInputFiles({ name: 'p0.png', mimeType: 'image/png', buffer: png(64) })
   const uploading = activePage(page).locator('[data-test="uploading"]')
   await expect(uploading).toBeVisible()
   await expect(uploading).toContainText('%')
@@ -255,7 +312,9 @@ test('at most nine pictures: the add tile goes at nine and comes back after a de
   await expect(pictures).toHaveCount(0)
 
   for (let i = 1; i <= 9; i++) {
-    await add.locator('input[type="file"]').setInputFiles({ name: `p${i}.png`, mimeType: 'image/png', buffer: png(16 + i) })
+    await add
+      .locator('input[type="file"]')
+      .setInputFiles({ name: `p${i}.png`, mimeType: 'image/png', buffer: png(16 + i) })
     await expect(pictures).toHaveCount(i)
   }
   await expect(add).toHaveCount(0)
