@@ -193,13 +193,17 @@ describe('the unit page', () => {
     expect(p.net.pending('/admin/dept/user/tree').params).toEqual({ searchType: 1, name: '大厦' })
   })
 
-  it('a refused load empties the tree and shows the message', async () => {
+  it('a refused load empties the tree, shows the message and offers a retry', async () => {
     const p = await openUnit()
     await p.net.pending('/admin/dept/user/tree').reply({ code: 0, data: tree })
     await p.wrapper.find('.unit__btn').trigger('click')
     await p.net.pending('/admin/dept/user/tree').reply({ code: 1, msg: '无权查看' })
     expect(p.toast).toHaveBeenCalledWith('无权查看')
     expect(names(p)).toEqual([])
+    expect(p.wrapper.text()).toContain('加载失败')
+    expect(p.wrapper.text()).not.toContain('暂无数据')
+    await p.wrapper.find('.z-retry-large').trigger('click')
+    await p.net.pending('/admin/dept/user/tree').reply({ code: 0, data: [] })
     expect(p.wrapper.text()).toContain('暂无数据')
   })
 
