@@ -15,6 +15,7 @@ export default defineConfig({
       '/auth/token/verify5Config': tenant,
       '/kro-check-update': tenant,
       '/geocoder': tenant,
+      '/tiles': tenant,
     },
   },
   build: {

@@ -11,6 +11,7 @@ import { faultHook } from './faults'
 import { fail } from './reply'
 import { isSandboxId, sandboxOf, splitSandboxPath } from './sandbox'
 import { updateCheckRoutes } from './update-check'
+import { tileRoutes } from './tiles'
 
 export interface TenantServerOptions {
   /** 0 (the default) picks a free port */
@@ -86,6 +87,7 @@ export async function createTenantServer(opts: TenantServerOptions = {}): Promis
   await app.register(devRoutes)
   await app.register(captchaRoutes)
   await app.register(updateCheckRoutes)
+  await app.register(tileRoutes)
   await app.register(tenantApi)
   await app.register(tenantApi, { prefix: '/t/:sid' })
 

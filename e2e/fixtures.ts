@@ -1,6 +1,6 @@
 import { test as base, expect, type Page } from '@playwright/test'
 import { mkdirSync } from 'node:fs'
-import { deflateSync } from 'node:zlib'
+import { encodePng } from '../dev-tenant/png'
 
 export const SHOTS = 'e2e/screenshots'
 mkdirSync(SHOTS, { recursive: true })
@@ -64,47 +64,12 @@ export async function calmShot(page: Page, name: string): Promise<void> {
   await shot(page, name)
 }
 
-function crc32(buf: Buffer): number {
-  let c = ~0
-  for (const b of buf) {
-    c ^= b
-    for (let k = 0; k < 8; k++) c = c & 1 ? (c >>> 1) ^ 0xedb88320 : c >>> 1
-  }
-  return ~c >>> 0
-}
-
 /** A small PNG: a green square with a darker cross, drawn here. */
 export function png(size = 48): Buffer {
-  const chunk = (type: string, data: Buffer) => {
-    const len = Buffer.alloc(4)
-    len.writeUInt32BE(data.length)
-    const td = Buffer.concat([Buffer.from(type, 'ascii'), data])
-    const crc = Buffer.alloc(4)
-    crc.writeUInt32BE(crc32(td))
-    return Buffer.concat([len, td, crc])
-  }
-  const ihdr = Buffer.alloc(13)
-  ihdr.writeUInt32BE(size, 0)
-  ihdr.writeUInt32BE(size, 4)
-  ihdr[8] = 8 // bit depth
-  ihdr[9] = 2 // RGB
-  const raw = Buffer.alloc((size * 3 + 1) * size)
-  for (let y = 0; y < size; y++) {
-    raw[y * (size * 3 + 1)] = 0
-    for (let x = 0; x < size; x++) {
-      const cross = Math.abs(x - size / 2) < 4 || Math.abs(y - size / 2) < 4
-      const o = y * (size * 3 + 1) + 1 + x * 3
-      raw[o] = cross ? 30 : 59
-      raw[o + 1] = cross ? 120 : 191
-      raw[o + 2] = cross ? 90 : 147
-    }
-  }
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(raw)),
-    chunk('IEND', Buffer.alloc(0)),
-  ])
+  return encodePng(size, size, (x, y) => {
+    const cross = Math.abs(x - size / 2) < 4 || Math.abs(y - size / 2) < 4
+    return cross ? [30, 120, 90] : [59, 191, 147]
+  })
 }
 
 /**

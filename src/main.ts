@@ -10,6 +10,8 @@ import { buildPageDefs } from './app/route-table'
 import { appConfig } from './app/pages-config'
 import { followNetwork } from './app/network'
 import { registerPages, startPages } from './platform/pages'
+import { configureMap } from './platform/map/config'
+import { settings } from './app/settings'
 import './app/base.css'
 
 const pinia = createPinia()
@@ -18,6 +20,7 @@ app.use(pinia)
 const ctx = createPageContext(pinia)
 
 followNetwork(ctx.zStore)
+configureMap({ tileUrl: settings.tileUrl() })
 
 app.component('navBar', navBar)
 installPageContext(app, ctx)

@@ -8,6 +8,12 @@ function resolveAddress(value: string): string {
   return value
 }
 
+/** An address template ("{z}/{x}/{y}"): its placeholders must survive, so no URL parsing. */
+function resolveTemplate(value: string): string {
+  if (value.startsWith('/') && !value.startsWith('//') && typeof location !== 'undefined') return location.origin + value
+  return value
+}
+
 export const settings = {
   clientCredential: import.meta.env.VITE_CLIENT_CREDENTIAL ?? '',
   passwordKey: import.meta.env.VITE_PASSWORD_KEY ?? '',
@@ -15,7 +21,7 @@ export const settings = {
   captchaTokenServer: () => resolveAddress(import.meta.env.VITE_CAPTCHA_TOKEN_SERVER ?? ''),
   geocoderUrl: () => resolveAddress(import.meta.env.VITE_GEOCODER_URL ?? ''),
   geocoderKey: import.meta.env.VITE_GEOCODER_KEY ?? '',
-  tileUrl: () => resolveAddress(import.meta.env.VITE_TILE_URL ?? ''),
+  tileUrl: () => resolveTemplate(import.meta.env.VITE_TILE_URL ?? ''),
   updateCheckUrl: () => resolveAddress(import.meta.env.VITE_UPDATE_CHECK_URL ?? ''),
   appId: import.meta.env.VITE_APP_ID ?? '',
   appName: '岚枢云消防',

@@ -115,3 +115,21 @@ export function facilityLabelText(p: {
 function textOf(v: unknown): string {
   return v == null ? '' : String(v)
 }
+
+const TAG_KEYS = ['code', 'type', 'id', 'inOut']
+
+/**
+ * The tag text handed to the NFC page, checked against the tag's four keys: an object of exactly
+ * `code` (a facility number), `type` "1", `id` (an id) and `inOut` 1 or 2. Gives the compact text
+ * in the tag's key order, or null: an incomplete payload is never written.
+ */
+export function checkedTagText(text: unknown): string | null {
+  const o = objectOf(text)
+  if (!o) return null
+  const keys = Object.keys(o)
+  if (keys.length !== TAG_KEYS.length || !TAG_KEYS.every((k) => keys.includes(k))) return null
+  const code = readFacilityCode(text)
+  const target = readFacilityTag(text)
+  if (code === null || target === null || o.type !== '1') return null
+  return facilityTagText({ code, id: target.id, siteType: target.siteType })
+}

@@ -19,9 +19,4 @@ export function parseLatLud(text: unknown): LatLng | null {
   return { lat, lng }
 }
 
-/** A map page with a marker at the point, for a new browser tab. */
-export function mapAddress({ lat, lng }: LatLng): string {
-  const la = String(lat)
-  const ln = String(lng)
-  return `https://www.openstreetmap.org/?mlat=${la}&mlon=${ln}#map=17/${la}/${ln}`
-}
+export { mapAddress } from '@/platform/map/address'
