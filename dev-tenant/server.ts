@@ -3,6 +3,7 @@ import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyInstance, type FastifyPluginAsync } from 'fastify'
 import { existsSync } from 'node:fs'
 import { relative, resolve, sep } from 'node:path'
+import { registerAreas } from './areas/area'
 import { areas } from './areas/index'
 import { authHook } from './auth'
 import { captchaRoutes } from './captcha'
@@ -53,7 +54,7 @@ const tenantApi: FastifyPluginAsync = async (api) => {
     return undefined
   })
   api.addHook('onRequest', authHook)
-  for (const area of areas) await api.register(area)
+  await registerAreas(api, areas)
 }
 
 export async function createTenantServer(opts: TenantServerOptions = {}): Promise<TenantServer> {

@@ -1,10 +1,12 @@
-import type { FastifyPluginAsync } from 'fastify'
 import { randomInt } from 'node:crypto'
 import { PUBLIC, revokeTokens, sessionOf } from '../auth'
 import { decipherPassword } from '../password'
+import { plainText } from '../params'
 import { fail, ok } from '../reply'
 import { perSandbox, sandboxOf } from '../sandbox'
-import { DEPT, TENANT, findUser, findUserByName, orgOf, type Dept } from '../seed/org'
+import { DISTRICT_OF, EXTRA_DEPTS, OPERATOR, REGIONS, UNPLACED_REGION } from '../seed/account'
+import { TENANT, findUser, findUserByName, orgOf, type Dept } from '../seed/org'
+import { defineArea } from './area'
 
 // The "我的" tab and its pages: SMS codes (printed to this console instead of being sent),
 // password reset and change, phone change, the unit tree by unit and by area, the name change
@@ -35,10 +37,6 @@ interface AccountState {
 const stateOf = perSandbox<AccountState>(() => ({ codes: new Map(), lastByPhone: new Map() }))
 
 const PHONE = /^1[3-9]\d{9}$/
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
-}
 
 function maskPhone(phone: string): string {
   return phone.length === 11 ? `${phone.slice(0, 3)}****${phone.slice(7)}` : phone
@@ -90,7 +88,7 @@ function takeCode(sid: string, head: string, phone: string, code: string): boole
 }
 
 function plainPassword(value: unknown): string | undefined {
-  const cipher = text(value)
+  const cipher = plainText(value)
   if (!cipher) return undefined
   try {
     return decipherPassword(cipher)
@@ -110,50 +108,6 @@ interface TreeNode {
   parentId: number
   children: TreeNode[]
 }
-
-/** City districts between the area nodes and the units, and one area without units yet. */
-const EXTRA_DEPTS: Dept[] = [
-  { deptId: 9101, name: '杭州市滨江区', type: 0, parentId: DEPT.area, address: '' },
-  { deptId: 9102, name: '武汉市武昌区', type: 0, parentId: DEPT.area, address: '' },
-  { deptId: 9103, name: '南京市江宁区', type: 0, parentId: DEPT.area, address: '' },
-  { deptId: 9001, name: '华北片区', type: 0, parentId: DEPT.group, address: '' },
-]
-const DISTRICT_OF: Record<number, number> = { [DEPT.park]: 9101, [DEPT.tower]: 9102, [DEPT.warehouse]: 9103 }
-
-/** An operating unit that runs several of the units: picked as a whole, its units one by one. */
-const OPERATOR = { id: 9201, name: '岚枢消防运营中心', unitIds: [DEPT.park, DEPT.tower] }
-
-/** Regions for the search by area: province, city, district, street, then the units. */
-const REGIONS: { path: [number, string][]; unitIds: number[] }[] = [
-  {
-    path: [
-      [9301, '浙江省'],
-      [9311, '杭州市'],
-      [9321, '滨江区'],
-      [9331, '长河街道'],
-    ],
-    unitIds: [DEPT.park],
-  },
-  {
-    path: [
-      [9302, '湖北省'],
-      [9312, '武汉市'],
-      [9322, '武昌区'],
-      [9332, '水果湖街道'],
-    ],
-    unitIds: [DEPT.tower],
-  },
-  {
-    path: [
-      [9303, '江苏省'],
-      [9313, '南京市'],
-      [9323, '江宁区'],
-      [9333, '秣陵街道'],
-    ],
-    unitIds: [DEPT.warehouse],
-  },
-]
-const UNPLACED_REGION: [number, string] = [9399, '其他区域']
 
 const leafOf = (d: Dept, parentId: number): TreeNode => ({ id: d.deptId, name: d.name, type: d.type, parentId, children: [] })
 
@@ -221,9 +175,9 @@ function filterTree(nodes: TreeNode[], keyword: string): TreeNode[] {
 
 const NAME_REFUSED = /[0-9<>{}[\]@#$%^&*=+|\\/~`"';:!?，。！？]/
 
-export const accountArea: FastifyPluginAsync = async (app) => {
+export const accountArea = defineArea('account', async (app) => {
   app.get<{ Querystring: { phone?: string } }>('/__dev/sms', PUBLIC, async (request) => {
-    const sent = stateOf(sandboxOf(request)).lastByPhone.get(text(request.query.phone))
+    const sent = stateOf(sandboxOf(request)).lastByPhone.get(plainText(request.query.phone))
     return sent ? ok({ phone: sent.phone, code: sent.code, head: sent.head }) : fail('没有发给该号码的验证码')
   })
 
@@ -232,8 +186,8 @@ export const accountArea: FastifyPluginAsync = async (app) => {
     PUBLIC,
     async (request) => {
       const sid = sandboxOf(request)
-      if (text(request.query.tenantId) !== TENANT.id) return fail('租户不存在')
-      const user = findUserByName(sid, text(request.query.username))
+      if (plainText(request.query.tenantId) !== TENANT.id) return fail('租户不存在')
+      const user = findUserByName(sid, plainText(request.query.username))
       if (!user) return fail('用户不存在')
       if (!PHONE.test(user.phone)) return fail('该账号未绑定手机号，请联系管理员')
       const sent = sendCode(sid, FORGET_HEAD, user.phone, 300)
@@ -247,12 +201,12 @@ export const accountArea: FastifyPluginAsync = async (app) => {
     async (request) => {
       const sid = sandboxOf(request)
       const q = request.query
-      if (text(q.tenantId) !== TENANT.id) return fail('租户不存在')
-      const user = findUserByName(sid, text(q.username))
+      if (plainText(q.tenantId) !== TENANT.id) return fail('租户不存在')
+      const user = findUserByName(sid, plainText(q.username))
       if (!user) return fail('用户不存在')
       const password = plainPassword(q.password)
       if (password === undefined || !passwordFits(password)) return fail('新密码须为6-18位')
-      if (!takeCode(sid, FORGET_HEAD, user.phone, text(q.code))) return fail('验证码错误或已过期')
+      if (!takeCode(sid, FORGET_HEAD, user.phone, plainText(q.code))) return fail('验证码错误或已过期')
       user.password = password
       revokeTokens(sid, user.userId)
       return ok(true)
@@ -283,8 +237,8 @@ export const accountArea: FastifyPluginAsync = async (app) => {
       const { sid, userId } = sessionOf(request)
       const user = findUser(sid, userId)
       if (!user) return reply.code(401).send(fail('未登录'))
-      const phone = text(request.query.phoneNumber)
-      const head = text(request.query.head)
+      const phone = plainText(request.query.phoneNumber)
+      const head = plainText(request.query.head)
       if (!head) return fail('参数错误')
       if (!PHONE.test(phone)) return fail('手机号格式不正确')
       if (phone === user.phone) return fail('新手机号不能与原手机号相同')
@@ -302,9 +256,9 @@ export const accountArea: FastifyPluginAsync = async (app) => {
       const { sid, userId } = sessionOf(request)
       const user = findUser(sid, userId)
       if (!user) return reply.code(401).send(fail('未登录'))
-      const phone = text(request.query.phoneNumber)
+      const phone = plainText(request.query.phoneNumber)
       if (!PHONE.test(phone)) return fail('手机号格式不正确')
-      if (!takeCode(sid, 'user_phone:', phone, text(request.query.code))) return fail('验证码错误或已过期')
+      if (!takeCode(sid, 'user_phone:', phone, plainText(request.query.code))) return fail('验证码错误或已过期')
       if (orgOf(sid).users.some((u) => u.userId !== userId && u.phone === phone)) return fail('该手机号已绑定其他账号')
       user.phone = phone
       return ok(true)
@@ -315,7 +269,7 @@ export const accountArea: FastifyPluginAsync = async (app) => {
     const { sid, userId } = sessionOf(request)
     const user = findUser(sid, userId)
     if (!user) return reply.code(401).send(fail('未登录'))
-    const name = text(request.query.realName).trim()
+    const name = plainText(request.query.realName).trim()
     if (!name) return fail('姓名不能为空')
     if (Array.from(name).length > 20) return fail('姓名最多20个字符')
     if (NAME_REFUSED.test(name)) return fail('姓名不能包含数字或特殊符号')
@@ -337,7 +291,7 @@ export const accountArea: FastifyPluginAsync = async (app) => {
   app.get<{ Querystring: { searchType?: string; name?: string } }>('/admin/dept/user/tree', async (request) => {
     const { sid } = sessionOf(request)
     const depts = orgOf(sid).depts
-    const byArea = text(request.query.searchType) === '1'
-    return ok(filterTree(byArea ? treeByArea(depts) : treeByUnit(depts), text(request.query.name).trim()))
+    const byArea = plainText(request.query.searchType) === '1'
+    return ok(filterTree(byArea ? treeByArea(depts) : treeByUnit(depts), plainText(request.query.name).trim()))
   })
-}
+})

@@ -1,11 +1,12 @@
-import type { FastifyPluginAsync } from 'fastify'
 import { randomBytes } from 'node:crypto'
 import { CLIENT, PUBLIC, issueToken, sessionOf } from '../auth'
 import { consumeVerifyId } from '../captcha'
 import { decipherPassword } from '../password'
 import { fail, ok } from '../reply'
 import { perSandbox, sandboxOf, tenantUrlOf } from '../sandbox'
+import { AGREEMENTS } from '../seed/auth'
 import { TENANT, findDept, findUser, findUserByName, orgOf, publicUser } from '../seed/org'
+import { defineArea } from './area'
 
 // Sign-in: tenant discovery, agreements, the password grant with its captcha step after a
 // failure, the user record, the inspection group and the push registration.
@@ -49,29 +50,6 @@ function tokenParams(query: unknown, body: unknown): TokenParams {
   return params
 }
 
-const AGREEMENTS = {
-  privacy: {
-    title: '隐私协议',
-    body: [
-      '岚枢云消防（以下简称“本应用”）重视您的个人信息保护。',
-      '本应用仅为提供消防安全管理服务收集必要的信息：账号、姓名、手机号、所属单位，以及您在巡检、隐患上报中主动提交的图片、位置和文字。',
-      '设备信息（品牌、屏幕尺寸、系统版本）用于适配显示和排查故障；推送标识仅用于向您发送告警与工单通知。',
-      '我们不会向无关第三方出售或提供您的个人信息。您可以在“我的”页面修改手机号、密码和推送开关。',
-      '如有疑问，请联系您所在单位的消防管理员。',
-    ],
-  },
-  user: {
-    title: '用户服务协议',
-    body: [
-      '欢迎使用岚枢云消防。本协议是您与本应用服务提供方之间关于使用本应用的约定。',
-      '您的账号由所在单位开通，仅限本人使用，请妥善保管密码，因转借账号造成的后果由您自行承担。',
-      '您应如实记录巡检结果、告警处置和隐患整改情况，不得提交虚假信息。',
-      '服务可能因维护、网络等原因暂时中断，我们将尽力提前通知并尽快恢复。',
-      '使用本应用即表示您已阅读并同意本协议。',
-    ],
-  },
-} as const
-
 function agreementPage(kind: keyof typeof AGREEMENTS): string {
   const { title, body } = AGREEMENTS[kind]
   return `<!doctype html>
@@ -85,7 +63,7 @@ ${body.map((p) => `<p>${p}</p>`).join('\n')}
 `
 }
 
-export const authArea: FastifyPluginAsync = async (app) => {
+export const authArea = defineArea('auth', async (app) => {
   app.get('/admin/tenant/list', PUBLIC, async (request) => {
     const base = tenantUrlOf(request)
     return ok([
@@ -183,7 +161,7 @@ export const authArea: FastifyPluginAsync = async (app) => {
       return ok(true)
     },
   )
-}
+})
 
 /** The push client id a user registered last; for tests. */
 export function registeredDevice(sid: string, userId: number): string | undefined {

@@ -1,4 +1,4 @@
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
+import type { FastifyRequest } from 'fastify'
 import { PUBLIC, sessionOf } from '../auth'
 import {
   MAINTENANCE_UNITS,
@@ -14,21 +14,15 @@ import {
   type HazardStep,
   type MaintenanceUnit,
 } from '../hazards'
+import { bodyOf, idOf } from '../params'
 import { fail, ok } from '../reply'
 import { sandboxOf } from '../sandbox'
 import { chinaTime } from '../time'
 import { DEPT, findDept, findUser } from '../seed/org'
+import { defineArea } from './area'
 
 // The hazard order's detail and timeline, its workflow steps (audit, handling, handling audit)
 // and the outside maintenance units an audit may hand a hazard to.
-
-const ID_SHAPE = /^\d{1,12}$/
-
-function idOf(value: unknown): number | undefined {
-  if (typeof value === 'number' && Number.isSafeInteger(value) && value > 0) return value
-  if (typeof value === 'string' && ID_SHAPE.test(value)) return Number(value)
-  return undefined
-}
 
 function orderOf(request: FastifyRequest, id: unknown): HazardOrder | undefined {
   const n = idOf(id)
@@ -73,10 +67,8 @@ function stepOf(path: string, body: StepBody, order: HazardOrder): HazardStep | 
       const way = String(body?.handleWay ?? '')
       if (way !== '1' && way !== '2') return '请选择处理方式'
       const wbDeptId = body?.wbDeptId ?? ''
-      if (way === '1') {
-        if (wbDeptId !== '' && wbDeptId !== null) return '本公司处理无需选择第三方维保单位'
-        return { kind: 'auditPass', handleWay: '1', units: [], opinion }
-      }
+      // the unit itself handles it: units chosen under way 2 before may still travel, and mean nothing
+      if (way === '1') return { kind: 'auditPass', handleWay: '1', units: [], opinion }
       const ids = unitIdsOf(wbDeptId)
       if (ids.length === 0 || ids.length !== String(wbDeptId).split(',').length) return '请选择第三方维保公司'
       const units = ids.map((id) => MAINTENANCE_UNITS.find((u) => u.deptId === id && u.serves.includes(order.deptId)))
@@ -106,7 +98,7 @@ interface DevHazardBody {
   handleMethod?: unknown
 }
 
-export const hazardArea: FastifyPluginAsync = async (app) => {
+export const hazardArea = defineArea('hazard', async (app) => {
   app.get<{ Querystring: { id?: string } }>('/daily/hiddenDangerOrder/findAuditDetailsToApp', async (request) => {
     const o = orderOf(request, request.query.id)
     if (!o) return fail('隐患工单不存在')
@@ -135,7 +127,7 @@ export const hazardArea: FastifyPluginAsync = async (app) => {
   for (const path of STEP_PATHS) {
     app.post<{ Body: StepBody }>(`/daily/hiddenDangerOrder/${path}`, async (request) => {
       const sid = sandboxOf(request)
-      const body = typeof request.body === 'object' && request.body !== null ? request.body : undefined
+      const body = bodyOf(request.body)
       const order = orderOf(request, body?.id)
       if (!order) return fail('隐患工单不存在')
       const step = stepOf(path, body, order)
@@ -214,4 +206,4 @@ export const hazardArea: FastifyPluginAsync = async (app) => {
     })
     return ok({ id: o.id })
   })
-}
+})

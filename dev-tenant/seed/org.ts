@@ -1,3 +1,4 @@
+import { idOf } from '../params'
 import { perSandbox } from '../sandbox'
 
 // The demo organisation every sandbox starts from: a group company, one area node under it
@@ -151,6 +152,25 @@ export function unitAndBelow(sid: string, deptId: number): Set<number> {
     }
   }
   return out
+}
+
+/** The unit parameters nearly every list and count is asked with. */
+export interface ScopeParams {
+  deptId?: unknown
+  /** "0" a specific unit, "1" an organisation or area node (the whole subtree) */
+  isDept?: unknown
+}
+
+/**
+ * The units a request covers, the one rule of every area: the unit alone when `isDept` is "0",
+ * otherwise the unit and every unit below it (a call that sends no `isDept` covers the subtree,
+ * which for a specific unit is the unit alone). Empty for a missing or unknown unit: nothing
+ * belongs to it.
+ */
+export function unitScope(sid: string, params: ScopeParams): Set<number> {
+  const id = idOf(params.deptId)
+  if (id === undefined || !findDept(sid, id)) return new Set()
+  return String(params.isDept ?? '').trim() === '0' ? new Set([id]) : unitAndBelow(sid, id)
 }
 
 export function publicUser(user: User): PublicUser {

@@ -119,9 +119,8 @@ describe('the workflow over HTTP', () => {
     const units = await call('GET', '/daily/hiddenDangerWbOrder/findWbDeptList?deptId=11&name=' + encodeURIComponent('消安'))
     expect(units.data).toEqual([{ deptId: 32, name: '浙江消安技术服务有限公司', responsiblePerson: '陈晓', responsiblePhone: '13905710002' }])
 
-    // way 1 with units left over from way 2 is refused, so the app must not send them
-    expect((await call('POST', '/daily/hiddenDangerOrder/doYhAuditPass', { handleWay: '1', wbDeptId: '32', id, opinion: '属实' })).code).not.toBe(0)
-    expect((await call('POST', '/daily/hiddenDangerOrder/doYhAuditPass', { handleWay: '1', wbDeptId: '', id, opinion: '属实' })).code).toBe(0)
+    // way 1 may carry units left over from way 2: accepted, and the unit itself handles the order
+    expect((await call('POST', '/daily/hiddenDangerOrder/doYhAuditPass', { handleWay: '1', wbDeptId: '32', id, opinion: '属实' })).code).toBe(0)
     expect((await call('POST', '/daily/hiddenDangerOrder/doYhAuditPass', { handleWay: '1', wbDeptId: '', id, opinion: '属实' })).msg).toBe('该隐患不在待审核状态')
     expect((await call('POST', '/daily/hiddenDangerOrder/doHandleOrder', { id, handleResult: 4, opinion: '缺件' })).code).toBe(0)
     expect((await call('POST', '/daily/hiddenDangerOrder/doHandleAuditNotPass', { id: String(id), opinion: '返工' })).code).toBe(0)

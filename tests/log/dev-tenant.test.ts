@@ -37,12 +37,24 @@ describe('dev tenant: alarm disposal', () => {
 
   it.each<[string, Record<string, unknown>, string]>([
     ['a real fire carrying a way kept from a false alarm', { alarmType: '1', disposeMethod: '10', disposeContent: '内容' }, '真实火警或测试不填写误报内容与处理方式'],
-    ['a cause without the advice', { alarmType: '2', isDeviceFault: '0', disposeMethod: '2', disposeContent: '吸烟' }, '请填写处理意见'],
+    ['a way handled on site without the advice', { alarmType: '2', isDeviceFault: '1', disposeMethod: '10', disposeContent: '复位' }, '请填写处理意见'],
     ['a cause under the device-fault answer', { alarmType: '2', isDeviceFault: '1', disposeMethod: '2', disposeContent: '内容', disposeSuggest: '意见' }, '请选择处理方式'],
   ])('refuses %s', async (_name, fields, msg) => {
     const t = await signedIn()
     const res = await t.post(DISPOSE, { deviceMessageAlarmDataId: '70001', deptId: 11, isSilence: 0, ...fields })
     expect(res).toMatchObject({ code: 1, msg })
+  })
+
+  it.each<[string, Record<string, unknown>]>([
+    ['a false-alarm cause without the advice', { alarmType: '2', isDeviceFault: '0', disposeMethod: '2', disposeContent: '吸烟' }],
+    ['a false-alarm cause with the advice', { alarmType: '2', isDeviceFault: '0', disposeMethod: '2', disposeContent: '吸烟', disposeSuggest: '张贴禁烟标识' }],
+    ['a test carrying an advice left from a false alarm', { alarmType: '3', disposeContent: '联动测试', disposeSuggest: '' }],
+  ])('accepts %s', async (_name, fields) => {
+    const t = await signedIn()
+    const res = await t.post(DISPOSE, { deviceMessageAlarmDataId: '70001', deptId: 11, isSilence: 0, ...fields })
+    expect(res).toMatchObject({ code: 0 })
+    const detail = await t.get<{ disposal?: Record<string, unknown> }>('/device/monitor/getAlarmDataDetail', { id: '70001' })
+    expect(detail.data.disposal).toMatchObject({ alarmType: fields.alarmType, disposeContent: fields.disposeContent })
   })
 
   it('a false alarm reported as a work order waits in the hazard audit queue', async () => {
