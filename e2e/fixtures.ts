@@ -178,5 +178,41 @@ export async function failNext(
   return () => failed
 }
 
+/** Calls the tenant as the signed-in app does (the token and tenant id the app stored). */
+export async function tenantCall(page: Page, sb: Sandbox, path: string, init: { method?: string; body?: unknown } = {}) {
+  return page.evaluate(
+    async ({ url, method, body }) => {
+      const token = JSON.parse(localStorage.getItem('accessToken') ?? '""') as string
+      const tenantId = JSON.parse(localStorage.getItem('tenantId') ?? '""') as string
+      const res = await fetch(url, {
+        method,
+        headers: { Authorization: `Bearer ${token}`, 'TENANT-ID': tenantId, 'Content-Type': 'application/json' },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      })
+      return (await res.json()) as { code: number; msg?: string; data?: unknown }
+    },
+    { url: `${sb.tenantUrl}${path}`, method: init.method ?? 'GET', body: init.body },
+  )
+}
+
+/** A finger dragging down from the top of the list, as the phone's pull-to-refresh gesture. */
+export async function pullDown(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  const x = 200
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: 220 }] })
+  for (let y = 240; y <= 460; y += 20) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+/** A date as the picker writes it, `days` days before today in the browser's zone. */
+export function dayBefore(days: number): string {
+  const d = new Date(Date.now() - days * 86_400_000)
+  const parts = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai', year: 'numeric', month: '2-digit', day: '2-digit' }).format(d)
+  return parts
+}
+
 export const test = base
 export { expect }

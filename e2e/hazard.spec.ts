@@ -2,19 +2,14 @@ import type { Page, Request } from '@playwright/test'
 import {
   test,
   expect,
-  shot as rawShot,
+  calmShot as shot,
   toast,
   activePage,
   openAddress,
   openSignedIn,
+  openTab,
   type Sandbox,
 } from './fixtures'
-
-/** A screenshot once the toasts of earlier steps are gone. */
-async function shot(page: Page, name: string): Promise<void> {
-  await expect(page.locator('.van-toast:visible')).toHaveCount(0, { timeout: 4000 })
-  await rawShot(page, name)
-}
 
 /** A hazard reported now through the dev tenant's test door; its id. */
 async function seedHazard(sb: Sandbox, body: Record<string, unknown>): Promise<number> {
@@ -29,11 +24,6 @@ async function seedHazard(sb: Sandbox, body: Record<string, unknown>): Promise<n
 }
 
 const route = (page: Page, r: string) => expect(activePage(page)).toHaveAttribute('data-route', r)
-
-async function openLogTab(page: Page): Promise<void> {
-  await page.locator('.z-tabbar').getByRole('button', { name: '日志' }).click()
-  await route(page, 'pages/log/index')
-}
 
 /** From the log tab: the queue's list, then the row of the hazard. */
 async function openFromQueue(page: Page, card: string, content: string): Promise<void> {
@@ -67,7 +57,7 @@ test('a hazard goes from audit through handling and handling audit to finished, 
   await seedHazard(sb, { reportType: '1', reportContent: content })
 
   // ---- hazard audit
-  await openLogTab(page)
+  await openTab(page, '日志', 'pages/log/index')
   await openFromQueue(page, '隐患审核', content)
   const detail = activePage(page)
   await expect(detail.locator('.z-navbar')).toContainText('隐患详情')

@@ -1,94 +1,31 @@
-import type { Page } from '@playwright/test'
-import { test, expect, openSignedIn, shot, toast, activePage, type Sandbox } from './fixtures'
-
-async function openLogTab(page: Page): Promise<void> {
-  await page.locator('.z-tabbar').getByRole('button', { name: '日志' }).click()
-  await expect(activePage(page)).toHaveAttribute('data-route', 'pages/log/index')
-}
-
-/** Back through the bars' back actions; a list's bar leads straight to the log tab. */
-async function backToLogTab(page: Page): Promise<void> {
-  for (let i = 0; i < 6; i++) {
-    const route = await activePage(page).getAttribute('data-route')
-    if (route === 'pages/log/index') return
-    await activePage(page).locator('.z-navbar__back').click()
-    await expect(activePage(page)).not.toHaveAttribute('data-route', route ?? '')
-  }
-  await expect(activePage(page)).toHaveAttribute('data-route', 'pages/log/index')
-}
-
-function card(page: Page, type: string) {
-  return activePage(page).locator(`.queue-card[data-type="${type}"]`)
-}
-
-async function waiting(page: Page, type: string): Promise<number> {
-  const num = card(page, type).locator('[data-key="waitHandleNum"]')
-  await expect(num).toHaveText(/^\d+$/)
-  return Number(await num.textContent())
-}
-
-/** Calls the tenant as the signed-in app does (the token and tenant id the app stored). */
-async function tenantCall(
-  page: Page,
-  sb: Sandbox,
-  path: string,
-  init: { method?: string; body?: unknown } = {},
-) {
-  return page.evaluate(
-    async ({ url, method, body }) => {
-      const token = JSON.parse(localStorage.getItem('accessToken') ?? '""') as string
-      const tenantId = JSON.parse(localStorage.getItem('tenantId') ?? '""') as string
-      const res = await fetch(url, {
-        method,
-        headers: {
-          Authorization: `Bearer ${token}`,
-          'TENANT-ID': tenantId,
-          'Content-Type': 'application/json',
-        },
-        body: body === undefined ? undefined : JSON.stringify(body),
-      })
-      return (await res.json()) as { code: number; msg?: string; data?: unknown }
-    },
-    { url: `${sb.tenantUrl}${path}`, method: init.method ?? 'GET', body: init.body },
-  )
-}
-
-/** A finger dragging down from the top of the list, as the phone's pull-to-refresh gesture. */
-async function pullDown(page: Page): Promise<void> {
-  const cdp = await page.context().newCDPSession(page)
-  const x = 200
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: 220 }] })
-  for (let y = 240; y <= 460; y += 20) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] })
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
-}
-
-/** A date as the picker writes it, `days` days before today in the browser's zone. */
-function dayBefore(days: number): string {
-  const d = new Date(Date.now() - days * 86_400_000)
-  const parts = new Intl.DateTimeFormat('en-CA', {
-    timeZone: 'Asia/Shanghai',
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-  }).format(d)
-  return parts
-}
+import {
+  test,
+  expect,
+  openSignedIn,
+  shot,
+  toast,
+  activePage,
+  openTab,
+  queueCard,
+  waitingCount,
+  backToLogTab,
+  tenantCall,
+  pullDown,
+  dayBefore,
+} from './fixtures'
 
 test('dispose of an alarm from "告警日志": the form clears a stale way, sends the advice, and the queue count falls', async ({
   page,
   baseURL,
 }) => {
   await openSignedIn(page, baseURL!)
-  await openLogTab(page)
-  const before = await waiting(page, 'warning')
+  await openTab(page, '日志', 'pages/log/index')
+  const before = await waitingCount(page, 'warning')
   expect(before).toBeGreaterThan(0)
   await expect(activePage(page).locator('.queue-card')).toHaveCount(4)
   await shot(page, 'log-tab')
 
-  await card(page, 'warning').click()
+  await queueCard(page, 'warning').click()
   const list = activePage(page)
   await expect(list).toHaveAttribute('data-route', 'pages/log/log-list')
   await expect(list.locator('.z-navbar')).toContainText('告警日志')
@@ -151,13 +88,13 @@ test('dispose of an alarm from "告警日志": the form clears a stale way, send
   await shot(page, 'warning-handle-done')
 
   await backToLogTab(page)
-  await expect(card(page, 'warning').locator('[data-key="waitHandleNum"]')).toHaveText(String(before - 1))
+  await expect(queueCard(page, 'warning').locator('[data-key="waitHandleNum"]')).toHaveText(String(before - 1))
 })
 
 test('pull down to refresh a list shows what changed on the server', async ({ page, baseURL }) => {
   const sb = await openSignedIn(page, baseURL!)
-  await openLogTab(page)
-  await card(page, 'warning').click()
+  await openTab(page, '日志', 'pages/log/index')
+  await queueCard(page, 'warning').click()
   const list = activePage(page)
   await expect(list).toHaveAttribute('data-route', 'pages/log/log-list')
   const active = list.locator('.log-tab.is-active')
@@ -197,8 +134,8 @@ test('pull down to refresh a list shows what changed on the server', async ({ pa
 
 test('pick a date range: the tabs and rows are counted again within it', async ({ page, baseURL }) => {
   await openSignedIn(page, baseURL!)
-  await openLogTab(page)
-  await card(page, 'warning').click()
+  await openTab(page, '日志', 'pages/log/index')
+  await queueCard(page, 'warning').click()
   const list = activePage(page)
   await expect(list).toHaveAttribute('data-route', 'pages/log/log-list')
   // the fire-door alarm is 24 days old: it has a tab until the range leaves it out
@@ -256,8 +193,8 @@ test('the hazard queues list their orders by report type and open the order deta
   baseURL,
 }) => {
   await openSignedIn(page, baseURL!)
-  await openLogTab(page)
-  await card(page, 'danger').click()
+  await openTab(page, '日志', 'pages/log/index')
+  await queueCard(page, 'danger').click()
   const list = activePage(page)
   await expect(list.locator('.z-navbar')).toContainText('隐患审核')
   await expect(list.locator('.log-tab')).toHaveCount(2)

@@ -1,16 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mountPage, type Mounted } from './page-harness'
+import { mountPage, type MountedPage as Mounted } from '../helpers/mount-page'
 import type { PendingCall } from '../helpers/fake-http'
 import MeIndex from '@/pages/me/index.vue'
 import UpdatePwd from '@/pages/me/updatePwdView.vue'
 import MyUnit from '@/pages/me/myUnitView.vue'
 import Forget from '@/pages/public/forget.vue'
-import { navigateBack } from '@/platform/pages'
-
-vi.mock('@/platform/pages', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform/pages')>()),
-  navigateBack: vi.fn(() => Promise.resolve()),
-}))
 
 const picked = { deptId: 12, name: '东湖大厦', isDept: '0', isOperate: false }
 const user = { userId: 1, username: 'admin', realName: '张工', phone: '13800138000', roleName: '消防管理员', pushSwitch: 1 }
@@ -18,10 +12,8 @@ const user = { userId: 1, username: 'admin', realName: '张工', phone: '1380013
 let page: Mounted | null = null
 beforeEach(() => {
   vi.useFakeTimers()
-  vi.mocked(navigateBack).mockClear()
 })
 afterEach(() => {
-  page?.wrapper.unmount()
   page = null
   vi.useRealTimers()
 })
@@ -40,11 +32,11 @@ describe('the me tab', () => {
   it('shows "我的考勤" only with its permission, and reloads the permissions on every show', async () => {
     const p = await openMe()
     expect(texts(p)).toContain('我的考勤')
-    p.fire('show')
+    await p.hook('show')
     await p.net.pending('/admin/appMenu/getAppMenus').reply({ code: 0, data: ['training_and_education'] })
     expect(texts(p).slice(3)).toEqual(['修改密码', '推送开关', '关于我们'])
     // a refused reload keeps what was there
-    p.fire('show')
+    await p.hook('show')
     await p.net.pending('/admin/appMenu/getAppMenus').reply({ code: 1, msg: 'x' })
     expect(texts(p)).not.toContain('我的考勤')
   })
@@ -79,7 +71,7 @@ describe('the me tab', () => {
     })
     expect(p.wrapper.text()).toContain('王五')
     expect(p.wrapper.text()).toContain('东湖大厦')
-    expect(p.zStore.userDept.deptId).toBe(12)
+    expect(p.ctx.zStore.userDept.deptId).toBe(12)
   })
 
   it.each([
@@ -106,7 +98,7 @@ describe('the me tab', () => {
     await sw().trigger('click')
     await p.net.pending('/admin/user/updateUserPushSwitch').reply({ code: 0, data: true })
     expect(sw().attributes('aria-checked')).toBe('false')
-    expect(p.zStore.userInfo.pushSwitch).toBe(0)
+    expect(p.ctx.zStore.userInfo.pushSwitch).toBe(0)
     expect(JSON.parse(localStorage.getItem('userInfo')!).pushSwitch).toBe(0)
   })
 
@@ -115,7 +107,7 @@ describe('the me tab', () => {
     const rows = p.wrapper.findAll('.me__row')
     await rows[1].trigger('click')
     await rows[2].trigger('click')
-    expect(p.push.mock.calls.map((c) => (c as unknown as [{ route: string }])[0].route)).toEqual([
+    expect(p.push.mock.calls.map((c) => c[0].route)).toEqual([
       `/pages/me/updatePhoneView?data=${encodeURIComponent('"13800138000"')}`,
       '/pages/me/myUnitView?data=12',
     ])
@@ -177,7 +169,7 @@ describe('the unit page', () => {
 
   async function openUnit(): Promise<Mounted> {
     localStorage.setItem('userDept', JSON.stringify(picked))
-    page = await mountPage(MyUnit, { data: '12' })
+    page = await mountPage(MyUnit, { query: { data: '12' } })
     return page
   }
 
@@ -213,16 +205,16 @@ describe('the unit page', () => {
     const row = (name: string) => p.wrapper.findAll('.unit__row').find((w) => w.find('.unit__name').text() === name)!
     await row('华东片区').trigger('click')
     expect(names(p)).not.toContain('东湖大厦')
-    expect(p.zStore.userDept.deptId).toBe(12)
+    expect(p.ctx.zStore.userDept.deptId).toBe(12)
     await row('岚枢消防运营中心').trigger('click')
-    expect(p.zStore.userDept).toEqual({ deptId: 9201, name: '岚枢消防运营中心', isDept: '0', isOperate: true })
+    expect(p.ctx.zStore.userDept).toEqual({ deptId: 9201, name: '岚枢消防运营中心', isDept: '0', isOperate: true })
     expect(JSON.parse(localStorage.getItem('userDept')!).deptId).toBe(9201)
     expect(p.toast).toHaveBeenCalledWith('已选择岚枢消防运营中心')
     expect(names(p)).toContain('岚枢科技园')
     await vi.advanceTimersByTimeAsync(499)
-    expect(navigateBack).not.toHaveBeenCalled()
+    expect(p.isOpen()).toBe(true)
     await vi.advanceTimersByTimeAsync(1)
-    expect(navigateBack).toHaveBeenCalledTimes(1)
+    expect(p.isOpen()).toBe(false)
   })
 
   it('an older answer arriving after a newer search is not shown', async () => {
@@ -239,7 +231,7 @@ describe('the unit page', () => {
 describe('the forgotten password page', () => {
   it('takes the user name from the query; a reset goes back 1 s after "修改成功" and forgets the countdown', async () => {
     localStorage.setItem('tenantId', JSON.stringify('1'))
-    page = await mountPage(Forget, { data: 'admin' })
+    page = await mountPage(Forget, { query: { data: 'admin' } })
     const p = page
     expect((p.wrapper.find('input[name="username"]').element as HTMLInputElement).value).toBe('admin')
     await p.wrapper.find('.sms-code-btn').trigger('click')
@@ -260,13 +252,13 @@ describe('the forgotten password page', () => {
     expect(p.toast).toHaveBeenCalledWith('修改成功')
     expect(localStorage.getItem('SmsCodeTime1')).toBeNull()
     await vi.advanceTimersByTimeAsync(999)
-    expect(navigateBack).not.toHaveBeenCalled()
+    expect(p.isOpen()).toBe(true)
     await vi.advanceTimersByTimeAsync(1)
-    expect(navigateBack).toHaveBeenCalledTimes(1)
+    expect(p.isOpen()).toBe(false)
   })
 
   it('opened without a user name, both buttons first ask for it', async () => {
-    page = await mountPage(Forget, { data: '' })
+    page = await mountPage(Forget, { query: { data: '' } })
     const p = page
     await p.wrapper.find('.sms-code-btn').trigger('click')
     await p.wrapper.find('form').trigger('submit')

@@ -98,3 +98,13 @@ export const ok = (data?: unknown) =>
   data === undefined ? { code: 0, msg: 'success' } : { code: 0, msg: 'success', data }
 /** A body the tenant sends for a refusal. */
 export const fail = (msg = '失败') => ({ code: 1, msg })
+
+/** An HTTP 200 response carrying a `code` 0 body with `data`. */
+export function okReply(data: unknown): HttpResponse<unknown> {
+  return { statusCode: 200, data: ok(data) }
+}
+
+/** An HTTP 200 response carrying one page of a paged list. */
+export function pageReply<T>(list: T[], hasNextPage: boolean): HttpResponse<unknown> {
+  return okReply({ list, hasNextPage, total: list.length })
+}

@@ -1,18 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import { PAGE_CONTEXT, type PageContext } from '@/core/context'
-import { fail, fakeHttp, microtasks, ok } from '../helpers/fake-http'
-import { fire, resetHooks } from './page-hooks'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { fail, microtasks, ok } from '../helpers/fake-http'
+import { mountPage } from '../helpers/mount-page'
+import FacilityLookup from '@/components/FacilityLookup.vue'
 
-vi.mock('@/platform/pages', async () => (await import('./page-hooks')).fakePages)
 const scanner = vi.hoisted(() => ({
   scanCode: vi.fn(),
   cancelScan: vi.fn(),
   isScanning: vi.fn(() => false),
 }))
 vi.mock('@/platform/scanner', () => scanner)
-
-const { default: FacilityLookup } = await import('@/components/FacilityLookup.vue')
 
 const INFO = '/pages/facilities-info/facilities-info'
 const BY_CODE = '/daily/facility/getFacilityByCode'
@@ -21,23 +18,17 @@ interface LookupApi {
   PickerChange(i: number): void
 }
 
-function mountLookup(idKey?: 'id' | 'code') {
-  const net = fakeHttp({ settle: microtasks })
-  const toast = vi.fn()
-  const push = vi.fn(() => Promise.resolve())
-  const ctx = { http: net.http, zHelper: { toast }, zRouter: { push } } as unknown as PageContext
-  const wrapper = mount(FacilityLookup, {
-    props: idKey ? { idKey } : {},
-    attachTo: document.body,
-    global: { provide: { [PAGE_CONTEXT as symbol]: ctx } },
-  })
-  const api = wrapper.vm as unknown as LookupApi
-  const routes = () => push.mock.calls.map((c) => (c as unknown as [{ route: string }])[0].route)
+// the lookup hosted as the page it sits in, so its page hooks run on the real page stack
+async function mountLookup(idKey?: 'id' | 'code') {
+  const page = await mountPage(FacilityLookup, { props: idKey ? { idKey } : {}, http: { settle: microtasks } })
+  const { wrapper, net, push, toast } = page
+  const api = wrapper.findComponent(FacilityLookup).vm as unknown as LookupApi
+  const routes = () => push.mock.calls.map((c) => c[0].route)
   const toasts = () => toast.mock.calls.map((c) => c[0])
-  return { wrapper, api, net, toasts, routes }
+  return { wrapper, api, net, toasts, routes, hook: page.hook, close: page.close }
 }
 
-type Mounted = ReturnType<typeof mountLookup>
+type Mounted = Awaited<ReturnType<typeof mountLookup>>
 
 /** Opens the typed-number popup, picks the kind (1 indoor, 2 outdoor, 0 none), types, presses "确定". */
 async function typeAndSure(m: Mounted, kind: 0 | 1 | 2, text: string): Promise<void> {
@@ -49,7 +40,6 @@ async function typeAndSure(m: Mounted, kind: 0 | 1 | 2, text: string): Promise<v
   await flushPromises()
 }
 
-beforeEach(() => resetHooks())
 afterEach(() => {
   document.body.innerHTML = ''
   vi.useRealTimers()
@@ -57,7 +47,7 @@ afterEach(() => {
 
 describe('FacilityLookup, typed number', () => {
   it('the button opens the selector with "扫一扫" and "手动输入"', async () => {
-    const m = mountLookup()
+    const m = await mountLookup()
     await m.wrapper.find('.facility-lookup__btn').trigger('click')
     const items = [...document.body.querySelectorAll('.fl-sheet__item')].map((b) => b.textContent?.trim())
     expect(items).toEqual(['扫一扫', '手动输入', '取消'])
@@ -68,7 +58,7 @@ describe('FacilityLookup, typed number', () => {
     ['a number but no kind', 0, 'XF-1001', '请选择设施类型！'],
     ['a kind but no number', 1, '', '输入设施编号!'],
   ] as const)('%s', async (_name, kind, text, message) => {
-    const m = mountLookup()
+    const m = await mountLookup()
     await typeAndSure(m, kind, text)
     expect(m.toasts()).toEqual([message])
     expect(m.net.calls).toHaveLength(0)
@@ -89,7 +79,7 @@ describe('FacilityLookup, typed number', () => {
     ['a success without data', 1, ok(), ['设施编号未查询到'], []],
     ['a record whose id is no id', 1, ok({ id: '1&siteType=1', inoutFlag: 1 }), ['设施编号未查询到'], []],
   ] as const)('%s', async (_name, kind, body, toasts, routes) => {
-    const m = mountLookup('id')
+    const m = await mountLookup('id')
     await typeAndSure(m, kind, 'XF-1001')
     expect(m.net.of(BY_CODE).map((c) => c.params)).toEqual([{ code: 'XF-1001' }])
     await m.net.calls[0].reply(body)
@@ -99,7 +89,7 @@ describe('FacilityLookup, typed number', () => {
   })
 
   it('sends the number as typed, hides the field on the reply and keeps kind and number for next time', async () => {
-    const m = mountLookup()
+    const m = await mountLookup()
     await typeAndSure(m, 2, ' SW-2001 ')
     expect(m.net.calls[0].params).toEqual({ code: ' SW-2001 ' })
     await m.net.calls[0].fail()
@@ -115,11 +105,11 @@ describe('FacilityLookup, typed number', () => {
   })
 
   it('closes the popup and hides the field when the page is hidden', async () => {
-    const m = mountLookup()
+    const m = await mountLookup()
     m.api.PickerChange(1)
     await flushPromises()
     expect(m.wrapper.find('input[name="facilityNo"]').exists()).toBe(true)
-    fire('hide')
+    await m.hook('hide')
     await flushPromises()
     expect(m.wrapper.find('.popup').exists()).toBe(false)
   })
@@ -142,7 +132,7 @@ describe('FacilityLookup, scan', () => {
   ] as const)('%s opens the facility 500 ms after "扫码成功！"', async (_name, idKey, text, route) => {
     vi.useFakeTimers()
     scanner.scanCode.mockResolvedValueOnce({ result: text, scanType: 'qr_code' })
-    const m = mountLookup(idKey)
+    const m = await mountLookup(idKey)
     m.api.PickerChange(0)
     await flushPromises()
     expect(scanner.scanCode).toHaveBeenLastCalledWith({ onlyFromCamera: true, scanType: ['qrCode'] })
@@ -158,7 +148,7 @@ describe('FacilityLookup, scan', () => {
     async (text) => {
       vi.useFakeTimers()
       scanner.scanCode.mockResolvedValueOnce({ result: text, scanType: 'qr_code' })
-      const m = mountLookup('code')
+      const m = await mountLookup('code')
       m.api.PickerChange(0)
       await vi.advanceTimersByTimeAsync(600)
       expect(m.toasts()).toEqual(['扫码成功！'])
@@ -169,7 +159,7 @@ describe('FacilityLookup, scan', () => {
   it('a cancelled scan does nothing; leaving the page drops a pending open', async () => {
     vi.useFakeTimers()
     scanner.scanCode.mockRejectedValueOnce(new Error('scanCode:fail cancel'))
-    const m = mountLookup('code')
+    const m = await mountLookup('code')
     m.api.PickerChange(0)
     await vi.advanceTimersByTimeAsync(600)
     expect(m.toasts()).toEqual([])
@@ -177,16 +167,16 @@ describe('FacilityLookup, scan', () => {
     scanner.scanCode.mockResolvedValueOnce({ result: '{"type":"1","id":"1","inOut":1}', scanType: 'qr_code' })
     m.api.PickerChange(0)
     await flushPromises()
-    fire('unload')
+    await m.close()
     await vi.advanceTimersByTimeAsync(600)
     expect(m.routes()).toEqual([])
   })
 
-  it('the back key closes the camera view first', () => {
-    mountLookup()
+  it('the back key closes the camera view first', async () => {
+    const m = await mountLookup()
     scanner.isScanning.mockReturnValueOnce(true)
-    expect(fire('backPress')).toEqual([true])
+    expect(await m.hook('backPress')).toEqual([true])
     expect(scanner.cancelScan).toHaveBeenCalled()
-    expect(fire('backPress')).toEqual([false])
+    expect(await m.hook('backPress')).toEqual([false])
   })
 })

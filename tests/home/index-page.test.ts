@@ -1,48 +1,34 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
-import { reactive, ref } from 'vue'
-import { PAGE_CONTEXT, type PageContext } from '@/core/context'
+import { flushPromises } from '@vue/test-utils'
 import type { UserDept } from '@/core/store'
-import { fail, fakeHttp, microtasks, ok } from '../helpers/fake-http'
-import { fire, resetHooks } from './page-hooks'
-
-vi.mock('@/platform/pages', async () => (await import('./page-hooks')).fakePages)
-const { default: HomePage } = await import('@/pages/index/index.vue')
+import HomePage from '@/pages/index/index.vue'
+import { fail, microtasks, ok } from '../helpers/fake-http'
+import { mountPage } from '../helpers/mount-page'
+import { PARK } from '../helpers/page-context'
 
 const STATS = '/device/statisticsApp/alarmStatistics'
 const ANALYSIS = '/device/statisticsApp/alarmAnalysis'
 const STATUS = '/device/overviewHome/getDeviceStatusNum'
 const MENUS = '/admin/appMenu/getAppMenus'
-const PARK: UserDept = { deptId: 11, name: '岚枢科技园', isDept: '0' }
 
 const ChartStub = {
   props: ['config', 'label', 'width', 'height'],
   template: '<canvas class="chart-stub" :aria-label="label" />',
 }
 
-function mountHome(opts: { hasLogin?: boolean; dept?: UserDept } = {}) {
-  const net = fakeHttp({ settle: microtasks })
-  const toast = vi.fn()
-  const push = vi.fn(() => Promise.resolve())
-  const zStore = reactive({ hasLogin: opts.hasLogin ?? true, userDept: opts.dept ?? ({} as UserDept) })
-  const ctx = {
-    zStore,
-    http: net.http,
-    zHelper: { toast },
-    zRouter: { push },
-    CustomBar: ref(50),
-    StatusBar: ref(0),
-  } as unknown as PageContext
-  const wrapper = mount(HomePage, {
-    global: {
-      provide: { [PAGE_CONTEXT as symbol]: ctx },
-      stubs: { navBar: true, LsChart: ChartStub, FacilityLookup: true },
-    },
+async function mountHome(opts: { hasLogin?: boolean; dept?: UserDept } = {}) {
+  if (opts.hasLogin ?? true) localStorage.setItem('accessToken', JSON.stringify('token'))
+  const page = await mountPage(HomePage, {
+    route: 'pages/index/index',
+    tab: true,
+    dept: opts.dept,
+    http: { settle: microtasks },
+    stubs: { navBar: true, LsChart: ChartStub, FacilityLookup: true },
   })
-  fire('load', {})
-  fire('show')
+  const { wrapper, net, push, toast } = page
+  const zStore = page.ctx.zStore
   const statistics = () => net.calls.filter((c) => c.path !== MENUS)
-  const routes = () => push.mock.calls.map((c) => (c as unknown as [{ route: string }])[0].route)
+  const routes = () => push.mock.calls.map((c) => c[0].route)
   const toasts = () => toast.mock.calls.map((c) => c[0])
   const chartLabel = (menu: string) =>
     wrapper.find(`[data-menu="${menu}"] .chart-stub`).attributes('aria-label')
@@ -52,7 +38,7 @@ function mountHome(opts: { hasLogin?: boolean; dept?: UserDept } = {}) {
     await button.trigger('click')
     await flushPromises()
   }
-  return { wrapper, net, zStore, statistics, routes, toasts, chartLabel, click }
+  return { wrapper, net, zStore, statistics, routes, toasts, chartLabel, click, hook: page.hook, close: page.close }
 }
 
 const stats = (alarms: number[]) =>
@@ -64,7 +50,6 @@ const stats = (alarms: number[]) =>
   })
 
 beforeEach(() => {
-  resetHooks()
   vi.useFakeTimers()
   vi.spyOn(console, 'log').mockImplementation(() => undefined)
 })
@@ -75,7 +60,7 @@ afterEach(() => {
 
 describe('home tab: waiting for a unit', () => {
   it('sends nothing until a unit is selected, then exactly one "报警统计" request for type "1"', async () => {
-    const h = mountHome()
+    const h = await mountHome()
     await vi.advanceTimersByTimeAsync(900)
     expect(h.statistics()).toHaveLength(0)
     h.zStore.userDept = PARK
@@ -87,7 +72,7 @@ describe('home tab: waiting for a unit', () => {
   })
 
   it('starts no wait when nobody is signed in', async () => {
-    const h = mountHome({ hasLogin: false })
+    const h = await mountHome({ hasLogin: false })
     h.zStore.userDept = PARK
     await vi.advanceTimersByTimeAsync(1500)
     expect(h.statistics()).toHaveLength(0)
@@ -95,9 +80,9 @@ describe('home tab: waiting for a unit', () => {
   })
 
   it('stops waiting when the page is unloaded', async () => {
-    const h = mountHome()
+    const h = await mountHome()
     await vi.advanceTimersByTimeAsync(600)
-    fire('unload')
+    await h.close()
     expect(vi.getTimerCount()).toBe(0)
     h.zStore.userDept = PARK
     await vi.advanceTimersByTimeAsync(1500)
@@ -106,7 +91,7 @@ describe('home tab: waiting for a unit', () => {
 })
 
 async function started(opts: Parameters<typeof mountHome>[0] = {}) {
-  const h = mountHome({ dept: PARK, ...opts })
+  const h = await mountHome({ dept: PARK, ...opts })
   await vi.advanceTimersByTimeAsync(300)
   return h
 }
@@ -138,12 +123,12 @@ describe('home tab: statistics', () => {
   it('reloads on show when the unit changed while the tab was hidden, and only then', async () => {
     const h = await started()
     await h.statistics()[0].reply(stats([1]))
-    fire('hide')
-    fire('show')
+    await h.hook('hide')
+    await h.hook('show')
     expect(h.statistics()).toHaveLength(1)
-    fire('hide')
+    await h.hook('hide')
     h.zStore.userDept = { deptId: 12, name: '东湖大厦', isDept: '0' }
-    fire('show')
+    await h.hook('show')
     expect(h.statistics().map((c) => c.params.deptId)).toEqual([11, 12])
   })
 
@@ -187,10 +172,10 @@ describe('home tab: statistics', () => {
 })
 
 describe('home tab: tiles and buttons', () => {
-  const menus = (h: ReturnType<typeof mountHome>) => h.net.of(MENUS)
+  const menus = (h: Awaited<ReturnType<typeof mountHome>>) => h.net.of(MENUS)
 
   it('a tile whose code is missing is grey and answers "您暂时没有权限!"; the next show colours it', async () => {
-    const h = mountHome({ dept: PARK })
+    const h = await mountHome({ dept: PARK })
     await menus(h)[0].reply(ok(['training_and_education', 'device_inspection']))
     const setup = () => h.wrapper.find('[data-code="basic_configuration"]')
     expect(setup().classes()).toContain('is-locked')
@@ -199,7 +184,7 @@ describe('home tab: tiles and buttons', () => {
     expect(h.toasts()).toEqual(['您暂时没有权限!'])
     expect(h.routes()).toEqual([])
 
-    fire('show')
+    await h.hook('show')
     await menus(h)[1].reply(ok(['basic_configuration']))
     await setup().trigger('click')
     expect(h.routes()).toEqual(['/pages/setup/setup'])
@@ -210,9 +195,9 @@ describe('home tab: tiles and buttons', () => {
     ['a reply without data', (c: { reply(b: unknown): Promise<void> }) => c.reply(ok())],
     ['a refused reply', (c: { reply(b: unknown): Promise<void> }) => c.reply(fail())],
   ])('%s keeps the permissions it had', async (_name, answer) => {
-    const h = mountHome({ dept: PARK })
+    const h = await mountHome({ dept: PARK })
     await menus(h)[0].reply(ok(['check_on_post_attendance']))
-    fire('show')
+    await h.hook('show')
     await answer(menus(h)[1])
     await h.wrapper.find('[data-code="check_on_post_attendance"]').trigger('click')
     expect(h.routes()).toEqual(['/pages/attendance/attendance'])
@@ -223,14 +208,14 @@ describe('home tab: tiles and buttons', () => {
     ['an organisation node given as the number 1', 1, ['请选择具体单位!'], []],
     ['a specific unit', '0', [], ['/pages/danger/danger']],
   ])('"隐患上报" with %s', async (_name, isDept, toasts, routes) => {
-    const h = mountHome({ dept: { deptId: 2, name: '华东片区', isDept: isDept as string } })
+    const h = await mountHome({ dept: { deptId: 2, name: '华东片区', isDept: isDept as string } })
     await h.click('隐患上报')
     expect(h.toasts()).toEqual(toasts)
     expect(h.routes()).toEqual(routes)
   })
 
   it('"[更换]" opens the unit selection with the unit id as JSON text', async () => {
-    const h = mountHome({ dept: PARK })
+    const h = await mountHome({ dept: PARK })
     expect(h.wrapper.find('.home__unit-name').text()).toBe('岚枢科技园')
     await h.click('[更换]')
     expect(h.routes()).toEqual(['/pages/me/myUnitView?data=11'])

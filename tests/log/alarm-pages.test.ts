@@ -2,7 +2,10 @@
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mapAddress, parseLatLud } from '@/components/ls-log-info/map'
-import { mountPage } from './page-fixture'
+import { mountPage } from '../helpers/mount-page'
+import { PARK } from '../helpers/page-context'
+import WarningInfo from '@/pages/log/warning-info.vue'
+import WarningHandle from '@/pages/log/warning-handle.vue'
 
 const DETAIL = '/device/monitor/getAlarmDataDetail'
 const BUILDING = '/device/building/findById'
@@ -26,7 +29,7 @@ const ALARM = {
   videoId: 5001,
 }
 
-const openDetail = (query: string) => mountPage('pages/log/warning-info', () => import('@/pages/log/warning-info.vue'), query)
+const openDetail = (query: string) => mountPage(WarningInfo, { route: 'pages/log/warning-info', query, dept: PARK })
 
 afterEach(() => {
   vi.useRealTimers()
@@ -55,21 +58,21 @@ describe('alarm detail', () => {
     ['', false],
   ])('permission %j: the "处理" button is %s', async (permission, shown) => {
     const f = await openDetail(`?id=70001&actNodeCode=warning&reportType=1001&permission=${permission}`)
-    expect(f.last(DETAIL).params).toEqual({ id: '70001' })
-    await f.last(DETAIL).answer(ALARM)
-    expect(f.w.text()).toContain('烟雾浓度超过报警阈值')
-    expect(f.w.findAll('button').some((b) => b.text() === '处理')).toBe(shown)
+    expect(f.net.last(DETAIL).params).toEqual({ id: '70001' })
+    await f.net.last(DETAIL).answer(ALARM)
+    expect(f.wrapper.text()).toContain('烟雾浓度超过报警阈值')
+    expect(f.wrapper.findAll('button').some((b) => b.text() === '处理')).toBe(shown)
   })
 
   it('an id of the wrong shape is never asked for', async () => {
     const f = await openDetail('?id=1%26x%3D2&permission=1')
-    expect(f.calls).toHaveLength(0)
-    expect(f.w.text()).toContain('加载失败')
-    expect(f.w.findAll('button').some((b) => b.text() === '处理')).toBe(false)
+    expect(f.net.calls).toHaveLength(0)
+    expect(f.wrapper.text()).toContain('加载失败')
+    expect(f.wrapper.findAll('button').some((b) => b.text() === '处理')).toBe(false)
   })
 
   const button = async (f: Awaited<ReturnType<typeof openDetail>>, name: string) => {
-    const b = f.w.findAll('.log-info__btn').find((x) => x.text() === name)
+    const b = f.wrapper.findAll('.log-info__btn').find((x) => x.text() === name)
     if (!b) throw new Error(`no button ${name}`)
     await b.trigger('click')
     await flushPromises()
@@ -80,7 +83,7 @@ describe('alarm detail', () => {
     ['without a mark', { mark: '' }, '/pages/marker/marker?buildId=1&floor=3&buildDeptId=11&viewType=view'],
   ])('the floor plan opens %s', async (_name, over, route) => {
     const f = await openDetail('?id=70001&permission=1')
-    await f.last(DETAIL).answer({ ...ALARM, ...over })
+    await f.net.last(DETAIL).answer({ ...ALARM, ...over })
     await button(f, '查看平面图')
     expect(f.push).toHaveBeenCalledWith({ route })
   })
@@ -92,7 +95,7 @@ describe('alarm detail', () => {
     ['地图导航', { buildId: undefined }, '建筑ID为空', undefined],
   ])('"%s" without what it needs says so', async (name, over, text, duration) => {
     const f = await openDetail('?id=70001&permission=1')
-    await f.last(DETAIL).answer({ ...ALARM, ...over })
+    await f.net.last(DETAIL).answer({ ...ALARM, ...over })
     await button(f, name)
     expect(f.toast.mock.calls).toEqual([duration === undefined ? [text] : [text, duration]])
     expect(f.push).not.toHaveBeenCalled()
@@ -105,10 +108,10 @@ describe('alarm detail', () => {
   ])('map: %s', async (_name, building, message) => {
     const open = vi.spyOn(window, 'open').mockReturnValue(null)
     const f = await openDetail('?id=70001&permission=1')
-    await f.last(DETAIL).answer(ALARM)
+    await f.net.last(DETAIL).answer(ALARM)
     await button(f, '地图导航')
-    expect(f.last(BUILDING).params).toEqual({ id: '1' })
-    await f.last(BUILDING).answer(building)
+    expect(f.net.last(BUILDING).params).toEqual({ id: '1' })
+    await f.net.last(BUILDING).answer(building)
     if (message) {
       expect(f.toast.mock.calls).toEqual([[message]])
       expect(open).not.toHaveBeenCalled()
@@ -120,28 +123,28 @@ describe('alarm detail', () => {
 })
 
 describe('alarm disposal form', () => {
-  const openForm = () => mountPage('pages/log/warning-handle', () => import('@/pages/log/warning-handle.vue'), '?id=70001')
+  const openForm = () => mountPage(WarningHandle, { route: 'pages/log/warning-handle', query: '?id=70001', dept: PARK })
 
   async function fillRealFire(f: Awaited<ReturnType<typeof openForm>>): Promise<void> {
-    await f.w.find('textarea[name="handleContent"]').setValue('火点已扑灭，现场无人员受伤')
+    await f.wrapper.find('textarea[name="handleContent"]').setValue('火点已扑灭，现场无人员受伤')
   }
 
   it('posts once while its request runs, and never again after it succeeded', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] })
     const f = await openForm()
     await fillRealFire(f)
-    const submit = f.w.find('.warning-handle__btn')
+    const submit = f.wrapper.find('.warning-handle__btn')
     await submit.trigger('click')
     await submit.trigger('click')
-    expect(f.calls.filter((c) => c.path === DISPOSE)).toHaveLength(1)
-    expect(f.last(DISPOSE).params).toEqual({
+    expect(f.net.calls.filter((c) => c.path === DISPOSE)).toHaveLength(1)
+    expect(f.net.last(DISPOSE).params).toEqual({
       deviceMessageAlarmDataId: '70001',
       alarmType: '1',
       disposeContent: '火点已扑灭，现场无人员受伤',
       deptId: 11,
       isSilence: 0,
     })
-    await f.last(DISPOSE).answer(true)
+    await f.net.last(DISPOSE).answer(true)
     expect(f.toast).toHaveBeenCalledWith('处理成功')
     await vi.advanceTimersByTimeAsync(300)
     expect(f.push).not.toHaveBeenCalled()
@@ -151,26 +154,26 @@ describe('alarm disposal form', () => {
     // the user comes back to the form: it stays locked
     await submit.trigger('click')
     await flushPromises()
-    expect(f.calls.filter((c) => c.path === DISPOSE)).toHaveLength(1)
+    expect(f.net.calls.filter((c) => c.path === DISPOSE)).toHaveLength(1)
     expect(submit.text()).toBe('已处理')
   })
 
   it('a refused disposal shows the server message and may be sent again', async () => {
     const f = await openForm()
     await fillRealFire(f)
-    await f.w.find('.warning-handle__btn').trigger('click')
-    await f.last(DISPOSE).answer(null, 1, '告警不存在')
+    await f.wrapper.find('.warning-handle__btn').trigger('click')
+    await f.net.last(DISPOSE).answer(null, 1, '告警不存在')
     expect(f.toast).toHaveBeenCalledWith('告警不存在')
-    await f.w.find('.warning-handle__btn').trigger('click')
-    expect(f.calls.filter((c) => c.path === DISPOSE)).toHaveLength(2)
+    await f.wrapper.find('.warning-handle__btn').trigger('click')
+    expect(f.net.calls.filter((c) => c.path === DISPOSE)).toHaveLength(2)
   })
 
   it('a failed request frees the button without a message of its own', async () => {
     const f = await openForm()
     await fillRealFire(f)
-    await f.w.find('.warning-handle__btn').trigger('click')
-    await f.last(DISPOSE).fail()
+    await f.wrapper.find('.warning-handle__btn').trigger('click')
+    await f.net.last(DISPOSE).fail()
     expect(f.toast).not.toHaveBeenCalled()
-    expect(f.w.find('.warning-handle__btn').attributes('disabled')).toBeUndefined()
+    expect(f.wrapper.find('.warning-handle__btn').attributes('disabled')).toBeUndefined()
   })
 })

@@ -3,7 +3,10 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import zcalendarPicker from '@/components/zcalendarPicker.vue'
-import { mountPage } from './page-fixture'
+import { mountPage } from '../helpers/mount-page'
+import { PARK } from '../helpers/page-context'
+import LogIndex from '@/pages/log/index.vue'
+import LogList from '@/pages/log/log-list.vue'
 
 const ALARM_TABS = '/device/monitor/getAppAlaramStatistics'
 const ALARM_PAGE = '/device/monitor/getAppAlaramPageBySystemCode'
@@ -14,17 +17,17 @@ const rows = (w: VueWrapper) => w.findAll('.log-row__content').map((r) => r.text
 const tabNames = (w: VueWrapper) => w.findAll('.log-tab__name').map((t) => t.text())
 
 describe('log tab: queue cards', () => {
-  const open = () => mountPage('pages/log/index', () => import('@/pages/log/index.vue'))
+  const open = () => mountPage(LogIndex, { route: 'pages/log/index', dept: PARK })
 
   it('takes only the three queue keys from each entry, and shows as many cards as entries came', async () => {
     const f = await open()
-    expect(f.last(COUNTS).params).toEqual({ deptId: 11, isDept: '0' })
-    await f.last(COUNTS).answer([
+    expect(f.net.last(COUNTS).params).toEqual({ deptId: 11, isDept: '0' })
+    await f.net.last(COUNTS).answer([
       { todayNewNum: 2, waitHandleNum: 5, permission: 1, title: '被改写', type: 'history' },
       { todayNewNum: '0', waitHandleNum: 3, permission: 0, pic: 'x.png' },
       { waitHandleNum: 1, permission: 1 },
     ])
-    const cards = f.w.findAll('.queue-card')
+    const cards = f.wrapper.findAll('.queue-card')
     expect(cards.map((c) => c.attributes('data-type'))).toEqual(['warning', 'danger', 'order'])
     expect(cards.map((c) => c.find('.queue-card__title').text())).toEqual(['告警日志', '隐患审核（无此权限）', '处理工单'])
     expect(cards.map((c) => c.find('[data-key="waitHandleNum"]').text())).toEqual(['5', '3', '1'])
@@ -40,43 +43,43 @@ describe('log tab: queue cards', () => {
 
   it('a failed count request leaves the cards as they were; the next full reply shows all four', async () => {
     const f = await open()
-    await f.last(COUNTS).answer([{ todayNewNum: 1, waitHandleNum: 4, permission: 1 }])
-    expect(f.w.findAll('.queue-card')).toHaveLength(1)
+    await f.net.last(COUNTS).answer([{ todayNewNum: 1, waitHandleNum: 4, permission: 1 }])
+    expect(f.wrapper.findAll('.queue-card')).toHaveLength(1)
     await f.hook('show')
-    await f.last(COUNTS).fail()
-    expect(f.w.findAll('.queue-card')).toHaveLength(1)
-    expect(f.w.find('[data-key="waitHandleNum"]').text()).toBe('4')
+    await f.net.last(COUNTS).fail()
+    expect(f.wrapper.findAll('.queue-card')).toHaveLength(1)
+    expect(f.wrapper.find('[data-key="waitHandleNum"]').text()).toBe('4')
     await f.hook('show')
-    await f.last(COUNTS).answer([1, 2, 3, 4, 5].map((n) => ({ todayNewNum: 0, waitHandleNum: n, permission: 1 })))
-    expect(f.w.findAll('[data-key="waitHandleNum"]').map((n) => n.text())).toEqual(['1', '2', '3', '4'])
+    await f.net.last(COUNTS).answer([1, 2, 3, 4, 5].map((n) => ({ todayNewNum: 0, waitHandleNum: n, permission: 1 })))
+    expect(f.wrapper.findAll('[data-key="waitHandleNum"]').map((n) => n.text())).toEqual(['1', '2', '3', '4'])
   })
 })
 
 describe('log list', () => {
   const open = (query: string) =>
-    mountPage('pages/log/log-list', () => import('@/pages/log/log-list.vue'), query, true)
+    mountPage(LogList, { route: 'pages/log/log-list', query, pullDownRefresh: true, dept: PARK })
 
   it('alarm tabs without rows are left out; a reply for a tab the user has left is dropped', async () => {
     const f = await open('?type=warning&permission=1')
-    await f.last(ALARM_TABS).answer([
+    await f.net.last(ALARM_TABS).answer([
       { fcSystemCode: '1001', fcSystemName: '无线感烟', num: 3 },
       { fcSystemCode: '1002', fcSystemName: '电气火灾', num: 0 },
       { fcSystemCode: '1003', fcSystemName: '可燃气体', num: 1 },
     ])
-    expect(tabNames(f.w)).toEqual(['无线感烟', '可燃气体'])
-    const first = f.last(ALARM_PAGE)
+    expect(tabNames(f.wrapper)).toEqual(['无线感烟', '可燃气体'])
+    const first = f.net.last(ALARM_PAGE)
     expect(first.params).toMatchObject({ systemCode: '1001', pageNum: 1, pageSize: 5, deptId: 11, isDept: '0' })
 
-    await f.w.findAll('.log-tab')[1]!.trigger('click')
-    const second = f.last(ALARM_PAGE)
+    await f.wrapper.findAll('.log-tab')[1]!.trigger('click')
+    const second = f.net.last(ALARM_PAGE)
     expect(second.params).toMatchObject({ systemCode: '1003', pageNum: 1 })
     await second.answer({ list: [{ id: 3, alarmContent: '燃气表间报警', statusName: '报警' }], hasNextPage: false })
     await first.answer({ list: [{ id: 1, alarmContent: '走廊烟感报警' }], hasNextPage: true })
 
-    expect(rows(f.w)).toEqual(['燃气表间报警'])
-    expect(f.w.find('.log-tab.is-active').text()).toContain('可燃气体')
+    expect(rows(f.wrapper)).toEqual(['燃气表间报警'])
+    expect(f.wrapper.find('.log-tab.is-active').text()).toContain('可燃气体')
 
-    await f.w.find('.log-row').trigger('click')
+    await f.wrapper.find('.log-row').trigger('click')
     expect(f.push).toHaveBeenCalledWith({
       route: '/pages/log/warning-info?id=3&actNodeCode=warning&reportType=1003&permission=1',
     })
@@ -84,62 +87,62 @@ describe('log list', () => {
 
   it('a count that answers after a new date range is dropped, and the range goes into the requests', async () => {
     const f = await open('?type=warning&permission=1')
-    const stale = f.last(ALARM_TABS)
-    f.w.findComponent(zcalendarPicker).vm.$emit('input', ['2026-03-01', '2026-03-31'])
+    const stale = f.net.last(ALARM_TABS)
+    f.wrapper.findComponent(zcalendarPicker).vm.$emit('input', ['2026-03-01', '2026-03-31'])
     await flushPromises()
-    const fresh = f.last(ALARM_TABS)
+    const fresh = f.net.last(ALARM_TABS)
     expect(fresh).not.toBe(stale)
     expect(fresh.params).toMatchObject({ startDate: '2026-03-01', endDate: '2026-03-31' })
 
     await fresh.answer([{ fcSystemCode: '1004', fcSystemName: '消防用水', num: 2 }])
     await stale.answer([{ fcSystemCode: '1001', fcSystemName: '无线感烟', num: 9 }])
-    expect(tabNames(f.w)).toEqual(['消防用水'])
-    expect(f.calls.filter((c) => c.path === ALARM_PAGE).map((c) => c.params.systemCode)).toEqual(['1004'])
-    expect(f.last(ALARM_PAGE).params).toMatchObject({ startDate: '2026-03-01', endDate: '2026-03-31' })
+    expect(tabNames(f.wrapper)).toEqual(['消防用水'])
+    expect(f.net.calls.filter((c) => c.path === ALARM_PAGE).map((c) => c.params.systemCode)).toEqual(['1004'])
+    expect(f.net.last(ALARM_PAGE).params).toMatchObject({ startDate: '2026-03-01', endDate: '2026-03-31' })
   })
 
   it('pages on while the server has more, and a late page of an earlier range never joins the list', async () => {
     const f = await open('?type=warning&permission=1')
-    await f.last(ALARM_TABS).answer([{ fcSystemCode: '1001', fcSystemName: '无线感烟', num: 7 }])
-    await f.last(ALARM_PAGE).answer({ list: [1, 2, 3, 4, 5].map((id) => ({ id, alarmContent: `a${id}` })), hasNextPage: true })
+    await f.net.last(ALARM_TABS).answer([{ fcSystemCode: '1001', fcSystemName: '无线感烟', num: 7 }])
+    await f.net.last(ALARM_PAGE).answer({ list: [1, 2, 3, 4, 5].map((id) => ({ id, alarmContent: `a${id}` })), hasNextPage: true })
     await f.hook('reachBottom')
-    const page2 = f.last(ALARM_PAGE)
+    const page2 = f.net.last(ALARM_PAGE)
     expect(page2.params.pageNum).toBe(2)
 
-    f.w.findComponent(zcalendarPicker).vm.$emit('input', ['2026-01-01', ''])
+    f.wrapper.findComponent(zcalendarPicker).vm.$emit('input', ['2026-01-01', ''])
     await flushPromises()
     await page2.answer({ list: [{ id: 6, alarmContent: 'a6' }], hasNextPage: false })
-    expect(rows(f.w)).toEqual([])
+    expect(rows(f.wrapper)).toEqual([])
     // an empty bound is not sent
-    expect(f.last(ALARM_TABS).params).toEqual({ deptId: 11, isDept: '0', startDate: '2026-01-01' })
+    expect(f.net.last(ALARM_TABS).params).toEqual({ deptId: 11, isDept: '0', startDate: '2026-01-01' })
   })
 
   it('hazard lists keep both tabs at zero, show "暂无数据" and end the pull-down at once', async () => {
     const f = await open('?type=handle&permission=0')
-    expect(f.last(HAZARD_TABS).params).toEqual({ deptId: 11, isDept: '0', actNodeCode: 'defect_treatment_04' })
-    await f.last(HAZARD_TABS).answer({ deviceOrderNum: 0, facilityOrderNum: 0 })
-    expect(tabNames(f.w)).toEqual(['设备告警', '消防设施故障'])
-    expect(f.w.text()).toContain('暂无数据')
+    expect(f.net.last(HAZARD_TABS).params).toEqual({ deptId: 11, isDept: '0', actNodeCode: 'defect_treatment_04' })
+    await f.net.last(HAZARD_TABS).answer({ deviceOrderNum: 0, facilityOrderNum: 0 })
+    expect(tabNames(f.wrapper)).toEqual(['设备告警', '消防设施故障'])
+    expect(f.wrapper.text()).toContain('暂无数据')
 
     f.entry().refreshing = true
     await f.hook('pullDownRefresh')
     expect(f.entry().refreshing).toBe(true)
-    await f.last(HAZARD_TABS).answer({ deviceOrderNum: 0, facilityOrderNum: 0 })
+    await f.net.last(HAZARD_TABS).answer({ deviceOrderNum: 0, facilityOrderNum: 0 })
     expect(f.entry().refreshing).toBe(false)
-    expect(f.calls.some((c) => c.path !== HAZARD_TABS)).toBe(false)
+    expect(f.net.calls.some((c) => c.path !== HAZARD_TABS)).toBe(false)
   })
 
   it('a hazard list opens the first tab with rows and its rows open the order detail', async () => {
     const f = await open('?type=history')
-    await f.last(HAZARD_TABS).answer({ deviceOrderNum: 0, facilityOrderNum: 2 })
-    const page = f.calls[f.calls.length - 1]!
+    await f.net.last(HAZARD_TABS).answer({ deviceOrderNum: 0, facilityOrderNum: 2 })
+    const page = f.net.calls[f.net.calls.length - 1]!
     expect(page.path).toBe('/daily/hiddenDangerOrderApp/getAppDeviceFacilityOrderPage')
     expect(page.params).toMatchObject({ reportType: '2', actNodeCode: 'finish', pageNum: 1 })
     expect(page.params).not.toHaveProperty('systemCode')
     await page.answer({ list: [{ id: 1002, alarmContent: '灭火器压力不足', updateTime: '2026-03-02 10:00:00' }], hasNextPage: false })
-    expect(f.w.find('.log-row__title').text()).toBe('处理完成')
-    expect(f.w.find('.log-row__reason').text()).toBe('消防设施故障')
-    await f.w.find('.log-row').trigger('click')
+    expect(f.wrapper.find('.log-row__title').text()).toBe('处理完成')
+    expect(f.wrapper.find('.log-row__reason').text()).toBe('消防设施故障')
+    await f.wrapper.find('.log-row').trigger('click')
     expect(f.push).toHaveBeenCalledWith({
       route: '/pages/log/order-info?type=history&id=1002&actNodeCode=finish&reportType=2&permission=',
     })

@@ -1,12 +1,15 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { mountMonitorPage, okReply, type MonitorFixture } from './page-fixture'
+import { mountPage, type MountedPage } from '../helpers/mount-page'
+import { okReply } from '../helpers/fake-http'
+import { PARK } from '../helpers/page-context'
+import MonitorIndex from '@/pages/monitor/index.vue'
 import { monitorPicture } from '@/pages/monitor/components/pictures'
 
 const SYSTEMS = '/device/deviceApp/countDeviceBySystem'
 
-let page: MonitorFixture
+let page: MountedPage
 const open = async () => {
-  page = await mountMonitorPage('pages/monitor/index', () => import('@/pages/monitor/index.vue'))
+  page = await mountPage(MonitorIndex, { route: 'pages/monitor/index', dept: PARK })
   return page
 }
 const cells = () =>
@@ -24,8 +27,8 @@ afterEach(() => page?.unmount())
 describe('monitor tab', () => {
   it('draws the systems in the server order, then the fixed tile; an unknown system gets the neutral picture', async () => {
     await open()
-    expect(page.callsOf(SYSTEMS)[0].params).toEqual({ deptId: 11, isDept: '0' })
-    await page.callsOf(SYSTEMS)[0].respond(okReply([WXGY, FPY]))
+    expect(page.net.of(SYSTEMS)[0].params).toEqual({ deptId: 11, isDept: '0' })
+    await page.net.of(SYSTEMS)[0].respond(okReply([WXGY, FPY]))
     const drawn = cells()
     expect(drawn.map((c) => c.system)).toEqual(['fc_system_wxgy', 'fc_system_fpy', 'fc_system_wxyj'])
     expect(drawn[0].text).toBe('无线感烟31')
@@ -39,19 +42,19 @@ describe('monitor tab', () => {
 
   it('another code shows the message and keeps the tiles; a 200 without data keeps them too', async () => {
     await open()
-    await page.callsOf(SYSTEMS)[0].respond(okReply([WXGY]))
+    await page.net.of(SYSTEMS)[0].respond(okReply([WXGY]))
     await page.hook('show')
-    await page.callsOf(SYSTEMS)[1].respond({ statusCode: 200, data: { code: 1, msg: '单位不存在' } })
+    await page.net.of(SYSTEMS)[1].respond({ statusCode: 200, data: { code: 1, msg: '单位不存在' } })
     expect(page.toast).toHaveBeenCalledWith('单位不存在')
     await page.hook('show')
-    await page.callsOf(SYSTEMS)[2].respond({ statusCode: 200, data: { code: 0 } })
+    await page.net.of(SYSTEMS)[2].respond({ statusCode: 200, data: { code: 0 } })
     expect(cells().map((c) => c.system)).toEqual(['fc_system_wxgy', 'fc_system_wxyj'])
   })
 
   it('reloads on every show and uses only the latest reply', async () => {
     await open()
     await page.hook('show')
-    const [older, newer] = page.callsOf(SYSTEMS)
+    const [older, newer] = page.net.of(SYSTEMS)
     await newer.respond(okReply([FPY]))
     await older.respond(okReply([WXGY]))
     expect(cells().map((c) => c.system)).toEqual(['fc_system_fpy', 'fc_system_wxyj'])
@@ -59,7 +62,7 @@ describe('monitor tab', () => {
 
   it('a system tile opens its devices with type and name encoded; the fixed tile the video alarms', async () => {
     await open()
-    await page.callsOf(SYSTEMS)[0].respond(okReply([WXGY]))
+    await page.net.of(SYSTEMS)[0].respond(okReply([WXGY]))
     const buttons = page.wrapper.findAll('.monitor__cell')
     await buttons[0].trigger('click')
     await buttons[1].trigger('click')

@@ -1,5 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { mountMonitorPage, okReply, pageReply, type MonitorFixture } from './page-fixture'
+import { mountPage, type MountedPage } from '../helpers/mount-page'
+import { okReply, pageReply } from '../helpers/fake-http'
+import { PARK } from '../helpers/page-context'
+import Smoke from '@/pages/monitor/smoke.vue'
 
 const LIST = '/device/fcSystemMonitor/getDeviceListPageToApp'
 const COUNTS = '/device/deviceApp/countDeviceNumberByStatus'
@@ -14,10 +17,10 @@ const device = (id: number, extra: Record<string, unknown> = {}) => ({
   ...extra,
 })
 
-let page: MonitorFixture
+let page: MountedPage
 
 async function openSmoke(query = `?type=fc_system_wxgy&name=${encodeURIComponent('无线感烟')}`) {
-  page = await mountMonitorPage('pages/monitor/smoke', () => import('@/pages/monitor/smoke.vue'), query)
+  page = await mountPage(Smoke, { route: 'pages/monitor/smoke', query, dept: PARK })
   return page
 }
 
@@ -30,8 +33,8 @@ afterEach(() => page?.unmount())
 describe('devices by status', () => {
   it('asks the counts and the alarm tab of the system on show', async () => {
     await openSmoke()
-    expect(page.callsOf(COUNTS)[0].params).toEqual({ system: 'fc_system_wxgy', deptId: 11, isDept: '0' })
-    expect(page.callsOf(LIST)[0].params).toEqual({
+    expect(page.net.of(COUNTS)[0].params).toEqual({ system: 'fc_system_wxgy', deptId: 11, isDept: '0' })
+    expect(page.net.of(LIST)[0].params).toEqual({
       deptId: 11,
       pageSize: 5,
       pageNum: 1,
@@ -39,7 +42,7 @@ describe('devices by status', () => {
       systemCode: 'fc_system_wxgy',
     })
     expect(page.wrapper.find('.z-navbar__back-text').text()).toBe('无线感烟')
-    await page.callsOf(COUNTS)[0].respond(
+    await page.net.of(COUNTS)[0].respond(
       okReply([
         { status: '1', number: 7 },
         { status: 2, number: 18 },
@@ -54,9 +57,9 @@ describe('devices by status', () => {
     ['before', [0, 1] as const],
   ])("a reply of the tab left behind, arriving %s the new tab's, is never shown", async (_when, order) => {
     await openSmoke()
-    const alarmCall = page.callsOf(LIST)[0]
+    const alarmCall = page.net.of(LIST)[0]
     await tab('故障').trigger('click')
-    const faultCall = page.callsOf(LIST)[1]
+    const faultCall = page.net.of(LIST)[1]
     expect(faultCall.params.status).toBe('0')
     const replies = [
       () => alarmCall.respond(pageReply([device(1), device(2)], true)),
@@ -69,7 +72,7 @@ describe('devices by status', () => {
 
   it('pages by hasNextPage to the end and then sends nothing more', async () => {
     await openSmoke()
-    await page.callsOf(LIST)[0].respond(
+    await page.net.of(LIST)[0].respond(
       pageReply(
         [1, 2, 3, 4, 5].map((i) => device(i)),
         true,
@@ -77,23 +80,23 @@ describe('devices by status', () => {
     )
     expect(page.wrapper.find('.load-more').text()).toBe('正在加载...')
     await page.hook('reachBottom')
-    expect(page.callsOf(LIST)[1].params.pageNum).toBe(2)
-    await page.callsOf(LIST)[1].respond(pageReply([device(6), device(7)], false))
+    expect(page.net.of(LIST)[1].params.pageNum).toBe(2)
+    await page.net.of(LIST)[1].respond(pageReply([device(6), device(7)], false))
     expect(names()).toHaveLength(7)
     expect(page.wrapper.find('.load-more').text()).toBe('没有更多数据了')
     await page.hook('reachBottom')
-    expect(page.callsOf(LIST)).toHaveLength(2)
+    expect(page.net.of(LIST)).toHaveLength(2)
   })
 
   it('a new show reloads counts and page 1 of the selected tab', async () => {
     await openSmoke()
     await tab('正常').trigger('click')
-    await page.callsOf(LIST)[1].respond(pageReply([device(1)], true))
+    await page.net.of(LIST)[1].respond(pageReply([device(1)], true))
     await page.hook('reachBottom')
-    await page.callsOf(LIST)[2].respond(pageReply([device(2)], true))
+    await page.net.of(LIST)[2].respond(pageReply([device(2)], true))
     await page.hook('show')
-    expect(page.callsOf(COUNTS)).toHaveLength(2)
-    const reload = page.callsOf(LIST)[3]
+    expect(page.net.of(COUNTS)).toHaveLength(2)
+    const reload = page.net.of(LIST)[3]
     expect(reload.params).toMatchObject({ pageNum: 1, status: '2' })
     expect(names()).toEqual([])
     await reload.respond(pageReply([device(1)], true))
@@ -103,10 +106,10 @@ describe('devices by status', () => {
 
   it('survives 200 replies without data: counts stay, the list says it failed', async () => {
     await openSmoke()
-    await page.callsOf(COUNTS)[0].respond(okReply([{ status: 1, number: 3 }]))
+    await page.net.of(COUNTS)[0].respond(okReply([{ status: 1, number: 3 }]))
     await page.hook('show')
-    await page.callsOf(COUNTS)[1].respond({ statusCode: 200, data: { code: 1, msg: '系统繁忙' } })
-    await page.callsOf(LIST)[1].respond({ statusCode: 200, data: { code: 1, msg: '系统繁忙' } })
+    await page.net.of(COUNTS)[1].respond({ statusCode: 200, data: { code: 1, msg: '系统繁忙' } })
+    await page.net.of(LIST)[1].respond({ statusCode: 200, data: { code: 1, msg: '系统繁忙' } })
     expect(badges()).toEqual(['3', '0', '0'])
     expect(page.wrapper.find('.smoke__empty').text()).toContain('加载失败')
     expect(page.wrapper.find('.load-more').exists()).toBe(false)
@@ -114,12 +117,12 @@ describe('devices by status', () => {
 
   it('an empty tab shows "暂无数据" and no footer; a row without alarm time has no time line', async () => {
     await openSmoke()
-    await page.callsOf(LIST)[0].respond(pageReply([], false))
+    await page.net.of(LIST)[0].respond(pageReply([], false))
     expect(page.wrapper.find('.smoke__empty').text()).toBe('暂无数据')
     expect(page.wrapper.find('.load-more').exists()).toBe(false)
     await tab('正常').trigger('click')
     await page
-      .callsOf(LIST)[1]
+      .net.of(LIST)[1]
       .respond(pageReply([device(4, { lastAlarmTime: null, alarmCount: '0', faultCount: 1 })], false))
     const card = page.wrapper.find('.smoke__card')
     expect(card.text()).not.toContain('报警时间')
@@ -131,7 +134,7 @@ describe('devices by status', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     await openSmoke()
     await page
-      .callsOf(LIST)[0]
+      .net.of(LIST)[0]
       .respond(pageReply([device(30001), device('1&x=2' as unknown as number)], false))
     const cards = page.wrapper.findAll('.smoke__card')
     await cards[0].trigger('click')
@@ -143,7 +146,7 @@ describe('devices by status', () => {
   it('without type or name the bar text is empty and the requests carry an empty system', async () => {
     await openSmoke(`?name=${encodeURIComponent('无线感烟')}`)
     expect(page.wrapper.find('.z-navbar__back-text').text()).toBe('')
-    expect(page.callsOf(COUNTS)[0].params.system).toBe('')
-    expect(page.callsOf(LIST)[0].params.systemCode).toBe('')
+    expect(page.net.of(COUNTS)[0].params.system).toBe('')
+    expect(page.net.of(LIST)[0].params.systemCode).toBe('')
   })
 })
