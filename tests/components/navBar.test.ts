@@ -1,14 +1,15 @@
 import { describe, it, expect, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { ref } from 'vue'
-import { PAGE_CONTEXT, type PageContext } from '@/core/context'
+import { PAGE_CONTEXT } from '@/core/context'
+import { fakePageContext } from '../helpers/page-context'
 
 const nav = vi.hoisted(() => ({ navigateBack: vi.fn(() => Promise.resolve()), navigateTo: vi.fn(() => Promise.resolve()) }))
-vi.mock('@/platform/pages', () => nav)
+vi.mock('@/platform/pages', async (importOriginal) => ({ ...(await importOriginal<object>()), ...nav }))
 const { default: NavBar } = await import('@/components/navBar.vue')
 
 function mountBar(props: Record<string, unknown>, statusBar: number, customBar: number) {
-  const ctx = { StatusBar: ref(statusBar), CustomBar: ref(customBar) } as unknown as PageContext
+  const ctx = fakePageContext({ StatusBar: ref(statusBar), CustomBar: ref(customBar) })
   return mount(NavBar, {
     props,
     slots: { backText: '设备详情', content: '用户登录' },
