@@ -105,6 +105,13 @@ export const hazardArea = defineArea('hazard', async (app) => {
     return ok({ report: reportOf(o), auditList: o.auditList.map((e) => ({ ...e })) })
   })
 
+  // the timeline alone, as the older detail pages ask for it
+  app.get<{ Querystring: { id?: string } }>('/daily/hiddenDangerOrder/findAuditDetails', async (request) => {
+    const o = orderOf(request, request.query.id)
+    if (!o) return fail('隐患工单不存在')
+    return ok(o.auditList.map((e) => ({ ...e })))
+  })
+
   app.get<{ Querystring: { id?: string } }>('/daily/hiddenDangerOrder/findOrderInfo', async (request) => {
     const o = orderOf(request, request.query.id)
     if (!o) return fail('隐患工单不存在')
@@ -192,7 +199,7 @@ export const hazardArea = defineArea('hazard', async (app) => {
             }
           : {
               facilityTypeName: '应急照明灯',
-              facilityNo: 'YJZM-1-002',
+              facilityNo: 'YJZM-1-0201',
               inoutFlag: 1,
               buildId: 1,
               buildName: '1号研发楼',

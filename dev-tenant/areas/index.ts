@@ -4,6 +4,7 @@ import { authArea } from './auth'
 import { fileArea } from './file'
 import { hazardArea } from './hazard'
 import { homeArea } from './home'
+import { inspectionArea } from './inspection'
 import { logArea } from './log'
 import { monitorArea } from './monitor'
 import { reportArea } from './report'
@@ -20,4 +21,5 @@ export const areas: Area[] = [
   hazardArea,
   accountArea,
   logArea,
+  inspectionArea,
 ]

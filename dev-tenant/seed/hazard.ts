@@ -120,7 +120,7 @@ export function demoOrders(now: Date): NewHazard[] {
       at(9, 9, 20),
       facilityReport({
         facilityTypeName: '灭火器',
-        facilityNo: 'MHQ-2-017',
+        facilityNo: 'MHQ-2-0102',
         locationDesc: '2号生产厂房一层配电间门口',
         markLatLud: '120.211853,30.208941',
         reportContent: '灭火器压力表指针位于红区，已过有效期',
@@ -159,7 +159,7 @@ export function demoOrders(now: Date): NewHazard[] {
       at(4, 8, 50),
       facilityReport({
         facilityTypeName: '室内消火栓',
-        facilityNo: 'XHS-2-003',
+        facilityNo: 'XHS-2-0103',
         locationDesc: '2号生产厂房一层东侧通道',
         markLatLud: '120.212204,30.208633',
         reportContent: '消火栓箱门合页脱落，水带未按规定盘卷',
@@ -191,7 +191,8 @@ export function demoOrders(now: Date): NewHazard[] {
     at(1, 16, 30),
     facilityReport({
       facilityTypeName: '疏散指示标志',
-      facilityNo: 'SSZS-2-011',
+      facilityNo: 'SSZS-2-0202',
+      floor: 2,
       inoutFlag: 1,
       locationDesc: '2号生产厂房二层西侧安全出口',
       markLatLud: '120.211960,30.208760',
@@ -218,8 +219,9 @@ export function demoOrders(now: Date): NewHazard[] {
       at(3, 11, 25),
       facilityReport({
         facilityTypeName: '防火门',
-        facilityNo: 'FHM-2-006',
-        locationDesc: '2号生产厂房一层楼梯间',
+        facilityNo: 'FHM-2-0201',
+        floor: 2,
+        locationDesc: '2号生产厂房二层楼梯间',
         markLatLud: '120.212011,30.208702',
       }),
     ),
