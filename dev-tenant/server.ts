@@ -20,8 +20,8 @@ export interface TenantServerOptions {
   host?: string
   /** folder of the built app (dist/), served at "/" so app and tenant share one origin */
   appDir?: string
-  /** no request log lines */
-  quiet?: boolean
+  /** one log line per request (the demo and `npm run tenant` turn it on with DEBUG=1) */
+  logRequests?: boolean
 }
 
 export interface TenantServer {
@@ -66,7 +66,7 @@ export async function createTenantServer(opts: TenantServerOptions = {}): Promis
     methods: ['GET', 'POST', 'PUT'],
   })
 
-  if (!opts.quiet) {
+  if (opts.logRequests === true) {
     // path only: query strings carry passwords and codes
     app.addHook('onResponse', async (request, reply) => {
       const path = request.url.split('?', 1)[0]

@@ -59,8 +59,8 @@ function sendCode(sid: string, head: string, phone: string, expireSeconds: numbe
   }
   state.codes.set(key, sent)
   state.lastByPhone.set(phone, sent)
-  // the demo has no SMS gateway: the code goes to this console
-  console.log(`[sms] ${sandboxLabel(sid)} ${maskPhone(phone)} 验证码 ${sent.code}`)
+  // the demo has no SMS gateway: the code goes to the server's console, where the tester reads it
+  console.log(`\n  SMS code ${sent.code}  to ${maskPhone(phone)}  (${sandboxLabel(sid)}, valid ${expireSeconds} s)\n`)
   return sent
 }
 

@@ -1,12 +1,13 @@
 // @vitest-environment node
 import Fastify from 'fastify'
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineArea, registerAreas } from '../../dev-tenant/areas/area'
+import { banner, openableUrl } from '../../dev-tenant/banner'
 import { createTenantServer } from '../../dev-tenant/server'
 
 describe('dev tenant server', () => {
   it('starts with every area and answers at the root and in a sandbox', async () => {
-    const server = await createTenantServer({ quiet: true })
+    const server = await createTenantServer()
     try {
       const root = await server.app.inject({ method: 'GET', url: '/admin/tenant/list' })
       expect(root.json()).toMatchObject({ code: 0 })
@@ -46,5 +47,55 @@ describe('dev tenant server', () => {
     expect((await app.inject({ method: 'POST', url: '/x' })).body).toBe('post')
     expect((await app.inject({ method: 'GET', url: '/y' })).body).toBe('y')
     await app.close()
+  })
+})
+
+describe('what the dev tenant prints', () => {
+  afterEach(() => {
+    vi.restoreAllMocks()
+  })
+
+  const printed = (spy: { mock: { calls: unknown[][] } }) => spy.mock.calls.map((c) => c.map(String).join(' ')).join('\n')
+
+  it.each([
+    [false, []],
+    [true, ['GET /admin/tenant/list 200']],
+  ])('a request line only with logRequests %s, without its query', async (logRequests, lines) => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    const server = await createTenantServer({ logRequests })
+    try {
+      await server.app.inject({ method: 'GET', url: '/admin/tenant/list?password=secret' })
+      const out = printed(log)
+      for (const line of lines) expect(out).toContain(line)
+      if (!logRequests) expect(out).not.toContain('/admin/tenant/list')
+      expect(out).not.toContain('secret')
+    } finally {
+      await server.close()
+    }
+  })
+
+  it('prints an SMS code when it is sent', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined)
+    const server = await createTenantServer()
+    try {
+      const sid = (await server.app.inject({ method: 'POST', url: '/__dev/sandbox' })).json<{ sid: string }>().sid
+      const sent = await server.app.inject({ method: 'GET', url: `/t/${sid}/admin/userApp/sendPasswordCodeMessage?username=admin&tenantId=1` })
+      expect(sent.json()).toMatchObject({ code: 0 })
+      const code = (await server.app.inject({ method: 'GET', url: `/t/${sid}/__dev/sms?phone=13800138000` })).json<{ data: { code: string } }>().data.code
+      expect(printed(log)).toMatch(new RegExp(`SMS code ${code}\\s+to 138\\*{4}8000`))
+    } finally {
+      await server.close()
+    }
+  })
+
+  it('the start banner names the addresses, the account and where SMS codes appear', () => {
+    const text = banner('demo', [
+      ['app', `${openableUrl('http://0.0.0.0:8123')}/`],
+      ['demo account', 'admin / 123456'],
+    ])
+    expect(text).toContain('app           http://127.0.0.1:8123/')
+    expect(text).toContain('admin / 123456')
+    expect(text).toContain('SMS codes')
+    expect(openableUrl('http://192.168.1.5:8080')).toBe('http://192.168.1.5:8080')
   })
 })

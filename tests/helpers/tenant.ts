@@ -58,7 +58,7 @@ export interface TenantHarness {
 export function useTenantServer(): TenantHarness {
   let server: TenantServer | null = null
   beforeAll(async () => {
-    server = await createTenantServer({ quiet: true })
+    server = await createTenantServer()
   })
   afterAll(async () => {
     await server?.close()
