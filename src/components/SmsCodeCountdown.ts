@@ -2,8 +2,8 @@
 // under a storage key (Unix seconds with the milliseconds as a fraction), so leaving and
 // reopening the page does not unlock the button early.
 import { onBeforeUnmount, reactive, ref, type Ref } from 'vue'
-import type { ApiResult, HttpResponse } from '@/core/http'
-import { failureNote } from '@/core/account'
+import { HttpFailure, type ApiResult, type HttpResponse } from '@/core/http'
+import { readReply } from '@/core/reply'
 import { onUnload } from '@/platform/pages'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
 
@@ -167,21 +167,22 @@ export function createSmsCodeSender(
   const sending = ref(false)
   return {
     sending,
-    async send(r) {
+    async send<T>(r: SmsCodeRequest<T>) {
       if (sending.value || countdown.state.smsCodeBtnDisabled) return
       const error = r.error()
       if (error) return toast(error)
       sending.value = true
       try {
         const res = await r.request()
-        if (res.data?.code === 0) {
-          toast(r.sentText(res.data.data))
+        const reply = readReply<T>(res)
+        if (reply.ok) {
+          toast(r.sentText(reply.data))
           countdown.started()
         } else {
-          toast(res.data?.msg ?? '发送失败')
+          toast(reply.msg || '发送失败')
         }
       } catch (e) {
-        console.log(`${r.label}: send code failed:`, failureNote(e))
+        console.log(`${r.label}: send code failed:`, HttpFailure.of(e).message)
       } finally {
         sending.value = false
       }

@@ -1,5 +1,6 @@
 // The account forms' checks, each in its fixed order, and the store updates of the "我的" tab.
 import type { FormChecker, FormRuleItem, FormRuleSetName } from './form'
+import { isRecord } from './reply'
 import type { UserDept, UserInfo, ZStore } from './store'
 import { getStorageSync, setStorageSync } from '@/platform/storage'
 
@@ -76,17 +77,7 @@ export function isPushOn(info: UserInfo | null | undefined): boolean {
 export function applyPushSwitch(store: ZStore, pushSwitch: 0 | 1): void {
   const stored = getStorageSync<unknown>('userInfo')
   const base: UserInfo =
-    stored && typeof stored === 'object' && !Array.isArray(stored) ? (stored as UserInfo) : { ...store.userInfo }
+    isRecord(stored) ? (stored as UserInfo) : { ...store.userInfo }
   setStorageSync('userInfo', { ...base, pushSwitch })
   store.userInfo = { ...store.userInfo, pushSwitch }
-}
-
-/**
- * A console line for a failed request: its message or status only. The failure itself carries
- * the request's settings, and with them the codes and enciphered passwords of its query.
- */
-export function failureNote(e: unknown): string {
-  if (e instanceof Error) return e.message
-  if (e && typeof e === 'object' && 'statusCode' in e) return `status ${String((e as { statusCode: unknown }).statusCode)}`
-  return String(e)
 }

@@ -6,6 +6,7 @@
 // request before its shape is checked: an object, `type` "1", `inOut` 1 or 2, an id-shaped `id`.
 
 import { isIdShape } from './id-shape'
+import { isRecord } from './reply'
 
 /** Indoor/outdoor in the tag encoding: 1 indoor, 2 outdoor. */
 export type TagInOut = 1 | 2
@@ -49,9 +50,7 @@ function objectOf(text: unknown): Record<string, unknown> | null {
   } catch {
     return null
   }
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
-    ? (value as Record<string, unknown>)
-    : null
+  return isRecord(value) ? value : null
 }
 
 /**

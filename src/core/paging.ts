@@ -19,6 +19,7 @@
 // `data`, a refused call): then nothing changes, as for a rejected request.
 import { ref, shallowRef, type Ref } from 'vue'
 import type { HttpResponse, PageResult } from './http'
+import { isRecord } from './reply'
 
 /** Footer state of a list: 'more' while further pages exist, 'nomore' after the last one. */
 export type LoadingType = 'more' | 'nomore'
@@ -53,10 +54,6 @@ export function createRequestGate(): RequestGate {
   }
 }
 
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return !!v && typeof v === 'object' && !Array.isArray(v)
-}
-
 /**
  * The page inside a list reply, or null when there is none: the HTTP status is not 200, the body
  * has no `data`, or `data.list` is not a list. The `code` is not looked at: a list with rows is
@@ -68,12 +65,6 @@ export function pageFromReply<T>(res: HttpResponse<unknown> | null | undefined):
   if (!isRecord(page) || !Array.isArray(page.list)) return null
   const rows = (page.list as unknown[]).filter(isRecord) as T[]
   return { list: rows, hasNextPage: page.hasNextPage === true }
-}
-
-/** The server's message of a reply, if it has one. */
-export function replyMessage(res: HttpResponse<unknown> | null | undefined): string {
-  const body = res?.data
-  return isRecord(body) && typeof body.msg === 'string' ? body.msg : ''
 }
 
 export interface PagedListOptions<T> {

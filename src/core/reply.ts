@@ -27,9 +27,12 @@ export function replyMsg(res: HttpResponse<unknown> | null | undefined): string 
 /** A done call with its `data` (which may be missing), or a refused one with the server's `msg`. */
 export type Reply<T> = { ok: true; data: T | undefined } | { ok: false; msg: string }
 
-/** `data` of an HTTP-200 reply whose `code` is 0; any other reply is refused with its `msg` ('' when none). */
+/**
+ * `data` of an HTTP-200 reply whose `code` is 0 (a number, or the text "0"); any other reply is
+ * refused with its `msg` ('' when none).
+ */
 export function readReply<T = unknown>(res: HttpResponse<unknown> | null | undefined): Reply<T> {
   const body = res?.data
-  if (res?.statusCode === 200 && isRecord(body) && body.code === 0) return { ok: true, data: body.data as T | undefined }
+  if (res?.statusCode === 200 && isRecord(body) && (body.code === 0 || body.code === '0')) return { ok: true, data: body.data as T | undefined }
   return { ok: false, msg: replyMsg(res) }
 }

@@ -11,7 +11,7 @@
 // A record or array value goes as its JSON text / elements joined by ",". A refused route is
 // logged once here; openPage never rejects.
 import type { NavKind } from '@/platform/pages'
-import { encodeQueryValue } from '@/platform/pages'
+import { encodeQueryValue } from '@/platform/pages/query'
 import type { RouteRecord, RoutesConfig } from './routes-config'
 
 export type RouteTarget = string | RouteRecord

@@ -5,6 +5,7 @@
 // handed back when that row is no longer on screen.
 
 import { isIdShape } from './id-shape'
+import { isRecord } from './reply'
 
 export type SelectKind = 'faci' | 'device'
 export type RowId = string | number
@@ -73,10 +74,6 @@ export function cleanIds(values: readonly unknown[]): RowId[] {
   const out: RowId[] = []
   for (const v of values) if (isRowId(v) && !hasId(out, v)) out.push(v)
   return out
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return !!v && typeof v === 'object' && !Array.isArray(v)
 }
 
 function text(v: unknown): string {

@@ -3,6 +3,7 @@
 import { defineStore } from 'pinia'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
 import type { HttpClient, HttpResponse } from './http'
+import { isRecord } from './reply'
 
 export interface UserInfo {
   userId?: string | number
@@ -51,11 +52,7 @@ function storedText(key: string): string {
 
 function storedRecord<T extends object>(key: string): T {
   const v = getStorageSync<unknown>(key)
-  return v && typeof v === 'object' && !Array.isArray(v) ? (v as T) : ({} as T)
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return !!v && typeof v === 'object' && !Array.isArray(v)
+  return isRecord(v) ? (v as T) : ({} as T)
 }
 
 /** "0" for a specific unit (a `type` present and not empty, false or 0), else "1". */

@@ -1,6 +1,8 @@
 // The unit tree of the unit page: which rows are drawn, which carry a radio mark, what a tap
 // does, and the selected-unit record a pick writes.
 import type { UserDept } from './store'
+import { getStorageSync } from '@/platform/storage'
+import { isRecord } from './reply'
 
 export interface DeptTreeNode {
   id: string | number
@@ -98,10 +100,6 @@ export function visibleRows(tree: readonly DeptTreeNode[]): TreeRow[] {
   return rows
 }
 
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return !!v && typeof v === 'object' && !Array.isArray(v)
-}
-
 /**
  * The server's tree as nodes the page can draw: entries without an id are dropped, names are
  * texts, and levels below the drawn ones are not kept.
@@ -124,4 +122,14 @@ export function asTree(data: unknown, level = 1): DeptTreeNode[] {
     })
   }
   return nodes
+}
+
+/**
+ * The unit of a request as the pages that read local storage send it: `deptId` and `isDept` of
+ * the stored `userDept`, each '' when missing.
+ */
+export function storedUnitParams(): { deptId: unknown; isDept: unknown } {
+  const dept = getStorageSync<unknown>('userDept')
+  const d = isRecord(dept) ? dept : {}
+  return { deptId: d.deptId ?? '', isDept: d.isDept ?? '' }
 }

@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest'
 import { createFormChecker, zFormRule } from '@/core/form'
 import {
   forgetCodeError,
-  failureNote,
   forgetFormError,
   nameError,
   passwordFormError,
@@ -79,14 +78,5 @@ describe('name dialog', () => {
     ['王五', null],
   ])('name %j: %s', (name, message) => {
     expect(nameError(name)).toBe(message)
-  })
-})
-
-describe('console notes of failed requests', () => {
-  it.each([
-    [Object.assign(new Error('Network Error'), { config: { url: '/admin/userApp/forgetUserPassword', params: { code: '123456' } } }), 'Network Error'],
-    [{ statusCode: 500, data: { msg: 'x' }, config: { params: { password: 'secret' } } }, 'status 500'],
-  ])('%#: only the message or status', (failure, note) => {
-    expect(failureNote(failure)).toBe(note)
   })
 })

@@ -5,6 +5,7 @@ import MeIndex from '@/pages/me/index.vue'
 import UpdatePwd from '@/pages/me/updatePwdView.vue'
 import MyUnit from '@/pages/me/myUnitView.vue'
 import Forget from '@/pages/public/forget.vue'
+import { splitRoute } from '@/platform/pages/query'
 
 const picked = { deptId: 12, name: '东湖大厦', isDept: '0', isOperate: false }
 const user = { userId: 1, username: 'admin', realName: '张工', phone: '13800138000', roleName: '消防管理员', pushSwitch: 1 }
@@ -107,9 +108,10 @@ describe('the me tab', () => {
     const rows = p.wrapper.findAll('.me__row')
     await rows[1].trigger('click')
     await rows[2].trigger('click')
-    expect(p.push.mock.calls.map((c) => c[0].route)).toEqual([
-      `/pages/me/updatePhoneView?data=${encodeURIComponent('"13800138000"')}`,
-      '/pages/me/myUnitView?data=12',
+    // what the opened page receives
+    expect(p.push.mock.calls.map((c) => splitRoute(c[0].route))).toEqual([
+      { path: '/pages/me/updatePhoneView', query: { data: '"13800138000"' } },
+      { path: '/pages/me/myUnitView', query: { data: '12' } },
     ])
   })
 })

@@ -384,6 +384,11 @@ describe('HttpFailure.of', () => {
     ['the client\'s own failure', new HttpFailure('status 404', { shown: true, statusCode: 404 }), { shown: true, message: 'status 404' }],
     ['no tenant', new NoTenantError(), { shown: true, message: 'no tenant address' }],
     ['a fault in code', new TypeError('x is undefined'), { shown: false, message: 'x is undefined' }],
+    [
+      'an error carrying its request',
+      Object.assign(new Error('Network Error'), { config: { params: { password: 'secret' } } }),
+      { shown: false, message: 'Network Error' },
+    ],
     ['a bare status object', { statusCode: 500, config: { params: { password: 'secret' } } }, { shown: false, message: 'status 500' }],
     ['a text', 'cancel', { shown: false, message: 'cancel' }],
   ])('%s', (_what, e, expected) => {

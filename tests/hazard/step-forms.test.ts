@@ -8,7 +8,7 @@ import {
   type AuditModel,
   type MaintenanceUnit,
 } from '@/core/hazard-node'
-import { createStepSender, listRoute } from '@/components/hazard/stepSender'
+import { createStepSender, listRoute } from '@/components/hazard/stepForm'
 import type { HttpResponse } from '@/core/http'
 
 const audit = (over: Partial<AuditModel>): AuditModel => ({

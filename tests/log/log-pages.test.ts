@@ -35,9 +35,9 @@ describe('log tab: queue cards', () => {
 
     await cards[0]!.trigger('click')
     await cards[1]!.trigger('click')
-    expect(f.to.mock.calls).toEqual([
-      ['./log-list', { type: 'warning', permission: 1 }],
-      ['./log-list', { type: 'danger', permission: 0 }],
+    expect(f.push.mock.calls).toEqual([
+      [{ route: './log-list?type=warning&permission=1' }],
+      [{ route: './log-list?type=danger&permission=0' }],
     ])
   })
 

@@ -4,6 +4,7 @@ import { okReply } from '../helpers/fake-http'
 import { PARK } from '../helpers/page-context'
 import MonitorIndex from '@/pages/monitor/index.vue'
 import { monitorPicture } from '@/pages/monitor/components/pictures'
+import { splitRoute } from '@/platform/pages/query'
 
 const SYSTEMS = '/device/deviceApp/countDeviceBySystem'
 
@@ -66,9 +67,9 @@ describe('monitor tab', () => {
     const buttons = page.wrapper.findAll('.monitor__cell')
     await buttons[0].trigger('click')
     await buttons[1].trigger('click')
-    expect(page.push.mock.calls).toEqual([
-      [{ route: `/pages/monitor/smoke?type=fc_system_wxgy&name=${encodeURIComponent('无线感烟')}` }],
-      [{ route: '/pages/monitor/predanger' }],
+    expect(page.push.mock.calls.map((c) => splitRoute((c as unknown as [{ route: string }])[0].route))).toEqual([
+      { path: '/pages/monitor/smoke', query: { type: 'fc_system_wxgy', name: '无线感烟' } },
+      { path: '/pages/monitor/predanger', query: {} },
     ])
   })
 })

@@ -6,7 +6,7 @@ import {
   reportBody,
   uploadedName,
   type ReportForm,
-} from '@/api/report'
+} from '@/core/report'
 
 const form = (over: Partial<ReportForm> = {}): ReportForm => ({
   kind: 'faci',

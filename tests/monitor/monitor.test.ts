@@ -1,12 +1,14 @@
 import { describe, expect, it } from 'vitest'
+import { isIdShape } from '@/core/id-shape'
 import {
   emptyCounts,
-  isIdShape,
   mergeStatusCounts,
   readSystems,
   systemOfQuery,
   type StatusCounts,
-} from '@/pages/monitor/components/monitor-data'
+} from '@/core/monitor'
+
+const ok200 = (data: unknown) => ({ statusCode: 200, data })
 
 const counts = (alarm: number, fault: number, normal: number): StatusCounts => ({
   '1': alarm,
@@ -69,7 +71,7 @@ describe('mergeStatusCounts', () => {
     ['an empty code is no success', { code: '', data: [{ status: 1, number: 2 }] }, null],
     ['a body that is no record', 'gateway error', null],
   ])('%s', (_name, body, expected) => {
-    expect(mergeStatusCounts(counts(5, 5, 9), body)).toEqual(expected)
+    expect(mergeStatusCounts(counts(5, 5, 9), ok200(body))).toEqual(expected)
   })
 
   it('starts every tab at 0', () => {
@@ -79,14 +81,14 @@ describe('mergeStatusCounts', () => {
 
 describe('readSystems', () => {
   it('keeps the server order and reads counts given as text', () => {
-    const reply = readSystems({
+    const reply = readSystems(ok200({
       code: 0,
       data: [
         { systemCode: '1001', system: 'fc_system_wxgy', systemName: '无线感烟', number: '31' },
         7,
         { systemCode: 1010, system: 'fc_system_fpy', systemName: '防排烟', number: 8 },
       ],
-    })
+    }))
     expect(reply).toEqual({
       kind: 'ok',
       systems: [
@@ -102,7 +104,7 @@ describe('readSystems', () => {
     ['data that is no list', { code: 0, data: { list: [] } }, { kind: 'none' }],
     ['no body', null, { kind: 'none' }],
   ])('%s', (_name, body, expected) => {
-    expect(readSystems(body)).toEqual(expected)
+    expect(readSystems(ok200(body))).toEqual(expected)
   })
 })
 

@@ -1,8 +1,10 @@
-// What the monitor pages make of the server's replies. Readers never trust a reply's shape: a 200
+// The monitor area: what its pages make of the server's replies. Readers never trust a reply's shape: a 200
 // without `data`, a row that is not a record or a count given as text must not break a page.
-import { looseEqual } from '@/components/loose'
-import { isIdText } from '@/core/id-shape'
 import type { SystemDeviceCount } from '@/api/monitor'
+import type { HttpResponse } from './http'
+import { isIdText } from './id-shape'
+import { looseEqual } from './loose'
+import { isRecord, readReply } from './reply'
 
 /** The tabs of the devices-by-status page, in their order; `code` is the status sent. */
 export const STATUS_TABS = [
@@ -16,10 +18,6 @@ export type StatusCounts = Record<StatusCode, number>
 
 export function emptyCounts(): StatusCounts {
   return { '1': 0, '0': 0, '2': 0 }
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return !!v && typeof v === 'object' && !Array.isArray(v)
 }
 
 /** A count as a whole number >= 0; anything unreadable counts as 0. */
@@ -39,19 +37,15 @@ export function sameCode(value: unknown, code: string | number): boolean {
   return looseEqual(value, code)
 }
 
-function successList(body: unknown): unknown[] | null {
-  if (!isRecord(body) || !sameCode(body.code, 0)) return null
-  return Array.isArray(body.data) ? body.data : null
-}
-
 /**
  * The tab counts after a status-count reply: each row of a tab's status sets that tab's count,
  * rows of other statuses are ignored, a tab missing from the reply keeps its count. Null when
  * the reply is no success or carries no list (nothing changes then).
  */
-export function mergeStatusCounts(current: StatusCounts, body: unknown): StatusCounts | null {
-  const rows = successList(body)
-  if (!rows) return null
+export function mergeStatusCounts(current: StatusCounts, res: HttpResponse<unknown>): StatusCounts | null {
+  const reply = readReply(res)
+  if (!reply.ok || !Array.isArray(reply.data)) return null
+  const rows: unknown[] = reply.data
   const next = { ...current }
   for (const row of rows) {
     if (!isRecord(row)) continue
@@ -66,9 +60,6 @@ export function isSystemShape(v: unknown): v is string {
   return typeof v === 'string' && isIdText(v)
 }
 
-// device and video ids go into a route
-export { isIdShape } from '@/core/id-shape'
-
 export type SystemsReply =
   | { kind: 'ok'; systems: SystemDeviceCount[] }
   | { kind: 'fail'; msg: string }
@@ -76,11 +67,11 @@ export type SystemsReply =
   | { kind: 'none' }
 
 /** The system tiles of a count reply (rows that are not records are skipped). */
-export function readSystems(body: unknown): SystemsReply {
-  if (!isRecord(body)) return { kind: 'none' }
-  if (!sameCode(body.code, 0)) return { kind: 'fail', msg: typeof body.msg === 'string' ? body.msg : '' }
-  if (!Array.isArray(body.data)) return { kind: 'none' }
-  const systems = body.data.filter(isRecord).map((r) => ({
+export function readSystems(res: HttpResponse<unknown>): SystemsReply {
+  const reply = readReply(res)
+  if (!reply.ok) return isRecord(res.data) ? { kind: 'fail', msg: reply.msg } : { kind: 'none' }
+  if (!Array.isArray(reply.data)) return { kind: 'none' }
+  const systems = reply.data.filter(isRecord).map((r) => ({
     systemCode: typeof r.systemCode === 'number' || typeof r.systemCode === 'string' ? r.systemCode : '',
     system: typeof r.system === 'string' ? r.system : '',
     systemName: typeof r.systemName === 'string' ? r.systemName : '',

@@ -3,6 +3,8 @@
 // form (the list opens over it) can post the step again. A failure frees it for another try.
 import { ref, type Ref } from 'vue'
 import type { ApiResult, HttpClient } from '@/core/http'
+import { readReply } from '@/core/reply'
+import { objParseUrlAndParam } from '@/core/router'
 import type { Submission } from '@/core/hazard-node'
 import { onLoad, usePageAlive } from '@/platform/pages'
 
@@ -10,7 +12,7 @@ export interface StepSenderDeps {
   http: Pick<HttpClient, 'post'>
   toast(text: string): void
   /** opens the fresh list of the queue after a success */
-  openList(): Promise<void>
+  openList(): Promise<unknown>
   /** for console lines */
   name: string
   /** the wait before the list opens */
@@ -34,8 +36,8 @@ export function createStepSender(deps: StepSenderDeps): StepSender {
     if (submitting.value || done.value) return false
     submitting.value = true
     try {
-      const res = await deps.http.post<ApiResult>(path, body)
-      if (res.statusCode === 200 && res.data?.code === 0) {
+      const reply = readReply(await deps.http.post<ApiResult>(path, body))
+      if (reply.ok) {
         done.value = true
         deps.toast(SUCCESS_TEXT)
         setTimeout(() => {
@@ -43,7 +45,7 @@ export function createStepSender(deps: StepSenderDeps): StepSender {
         }, deps.delayMs ?? 300)
         return true
       }
-      deps.toast(res.data?.msg ?? '处理失败')
+      deps.toast(reply.msg || '处理失败')
     } catch (e) {
       // the HTTP client has reported it
       console.log(`${deps.name}: request failed`, e)
@@ -58,13 +60,12 @@ export function createStepSender(deps: StepSenderDeps): StepSender {
 
 /** The fresh list of a queue that a form opens after its step. */
 export function listRoute(type: string, permission: string): string {
-  const enc = encodeURIComponent
-  return `../log/log-list?type=${enc(type)}&permission=${enc(permission)}`
+  return objParseUrlAndParam('../log/log-list', { type, permission })
 }
 
 export interface StepFormDeps extends Omit<StepSenderDeps, 'openList'> {
   /** opens the queue's fresh list (its route) after a success */
-  openList(route: string): Promise<void>
+  openList(route: string): Promise<unknown>
 }
 
 export interface StepForm extends StepSender {
