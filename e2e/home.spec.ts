@@ -381,7 +381,7 @@ test.describe('the camera view without a code in sight', () => {
       await expect(scanner).toHaveCount(0)
       await page.waitForTimeout(700)
       await expect(toast(page, '扫码成功！')).toHaveCount(0)
-      expect(lines.some((l) => l.includes('facility page not opened'))).toBe(false)
+      expect(lines.some((l) => l.includes(`not opened: ${FACILITY_INFO}`))).toBe(false)
       await expect(activePage(page)).toHaveAttribute('data-route', 'pages/index/index')
     },
   )

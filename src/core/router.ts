@@ -119,7 +119,7 @@ export async function openPage(
     await router[kind]({ route })
     return true
   } catch (e) {
-    console.warn(`cannot open ${route}:`, e instanceof Error ? e.message : e)
+    console.warn(`page not opened: ${route}`, e instanceof Error ? e.message : e)
     return false
   }
 }

@@ -294,7 +294,7 @@ describe('navigation on the page stack', () => {
     try {
       expect(await openPage(router, '/pages/nowhere/nowhere', { id: 1 })).toBe(false)
       await flushPromises()
-      const mine = warn.mock.calls.filter((c) => String(c[0]).includes('cannot open /pages/nowhere/nowhere?id=1'))
+      const mine = warn.mock.calls.filter((c) => String(c[0]).includes('page not opened: /pages/nowhere/nowhere?id=1'))
       expect(mine).toHaveLength(1)
       expect(f.routes()).toEqual(['pages/index/index'])
     } finally {
