@@ -109,7 +109,7 @@ describe('the me tab', () => {
     await rows[1].trigger('click')
     await rows[2].trigger('click')
     // what the opened page receives
-    expect(p.push.mock.calls.map((c) => splitRoute(c[0].route))).toEqual([
+    expect(p.push.mock.calls.map((c) => splitRoute(String(c[0].route)))).toEqual([
       { path: '/pages/me/updatePhoneView', query: { data: '"13800138000"' } },
       { path: '/pages/me/myUnitView', query: { data: '12' } },
     ])
