@@ -87,7 +87,7 @@ describe('page stack: navigation and lifecycle', () => {
       'back: the top page unloads, the uncovered one shows',
       [['navigateTo', `/${LIST}`]],
       [['back']],
-      ['log/log-list:unload', 'index/index:show'],
+      ['log/log-list:backPress:navigateBack', 'log/log-list:unload', 'index/index:show'],
       [INDEX],
       [INDEX],
     ],
@@ -98,7 +98,7 @@ describe('page stack: navigation and lifecycle', () => {
         ['navigateTo', `/${INFO}`],
       ],
       [['back', 2]],
-      ['log/warning-info:unload', 'log/log-list:unload', 'index/index:show'],
+      ['log/warning-info:backPress:navigateBack', 'log/warning-info:unload', 'log/log-list:unload', 'index/index:show'],
       [INDEX],
       [INDEX],
     ],
@@ -240,7 +240,7 @@ describe('page stack: navigation and lifecycle', () => {
     ])
     await navigateBack()
     await flushPromises()
-    expect(log.take()).toEqual(['log/warning-info:unload', 'log/log-list:show'])
+    expect(log.take()).toEqual(['log/warning-info:backPress:navigateBack', 'log/warning-info:unload', 'log/log-list:show'])
     wrapper.unmount()
     resetPages()
   })
@@ -301,7 +301,7 @@ describe('page stack: refused navigations', () => {
       expect(f.mounted()).toEqual([INDEX, LOG_TAB, LIST])
       // the pages still work
       await run([['back']])
-      expect(f.log.take()).toEqual(['log/log-list:unload', 'log/index:show'])
+      expect(f.log.take()).toEqual(['log/log-list:backPress:navigateBack', 'log/log-list:unload', 'log/index:show'])
     },
   )
 
@@ -411,7 +411,7 @@ describe('page stack: page state and prePage', () => {
     f.log.take()
     await f.wrapper.find('[data-route="pages/equipment-select/equipment-select"] .choose').trigger('click')
     await flushPromises()
-    expect(f.log.take()).toEqual(['equipment-select/equipment-select:unload', 'danger/danger:show'])
+    expect(f.log.take()).toEqual(['equipment-select/equipment-select:backPress:navigateBack', 'equipment-select/equipment-select:unload', 'danger/danger:show'])
     expect(f.routes()).toEqual([INDEX, 'pages/danger/danger'])
     expect(stack[1].state).toEqual({ facilityIdList: ['7', '9'] })
     expect(f.wrapper.find('[data-route="pages/danger/danger"] .ids').text()).toBe('7,9')
@@ -464,7 +464,7 @@ describe('page stack: page state and prePage', () => {
     expect(f.wrapper.findAll('.count').map((w) => w.text())).toEqual(['5', '0'])
     f.log.take()
     await run([['back']])
-    expect(f.log.take()).toEqual(['log/log-list#2:unload', 'log/log-list#1:show'])
+    expect(f.log.take()).toEqual(['log/log-list#2:backPress:navigateBack', 'log/log-list#2:unload', 'log/log-list#1:show'])
     expect(f.top().query).toEqual({ tag: '1', type: 'warning' })
     expect(f.top().state).toEqual({ count: 5 })
   })

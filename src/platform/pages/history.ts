@@ -3,13 +3,14 @@
 // hardware back key and arm the trap again, so the history never has to follow the stack's depth.
 import {
   addressOf,
-  callHook,
+  appVisibilityChanged,
   currentPage,
   entryPage,
   navigate,
-  navigateBack,
   onTopChange,
   pageDef,
+  pageKeepsBack,
+  popPages,
   stack,
 } from './runtime'
 import { splitRoute, resolveRoutePath } from './query'
@@ -41,13 +42,12 @@ function arm(): void {
 export function backKey(): void {
   const top = currentPage()
   if (!top) return
-  const kept = callHook(top, 'backPress', { from: 'backbutton' }).some((r) => r === true)
-  if (kept) return
+  if (pageKeepsBack('backbutton')) return
   if (top.def.isQuit || stack.length <= 1) {
     exitApp()
     return
   }
-  void navigateBack()
+  void popPages()
 }
 
 let exitHandler: (() => void) | null = null
@@ -110,4 +110,6 @@ export async function startPages(): Promise<void> {
   arm()
   onTopChange(syncAddress)
   window.addEventListener('popstate', onPop)
+  // the app sent to the background and brought back hides and shows the page on top
+  document.addEventListener('visibilitychange', () => appVisibilityChanged(document.visibilityState === 'hidden'))
 }

@@ -1,6 +1,8 @@
 // Page lifecycle hooks for <script setup>. A page (or a component inside it) registers them while
-// it is set up; the runtime calls them for the page entry that hosts it.
-import { inject, reactive, type InjectionKey } from 'vue'
+// it is set up; the runtime calls them for the page entry that hosts it. A hook lives as long as
+// the component (effect scope) that added it: a part of the page under v-if that is shown again
+// registers afresh instead of a second time.
+import { getCurrentScope, inject, onScopeDispose, reactive, type InjectionKey } from 'vue'
 import type { HookName, PageQuery } from './types'
 import { currentPage, pageBelow, type PageEntry } from './runtime'
 
@@ -13,6 +15,12 @@ function register(name: HookName, fn: (...args: never[]) => unknown): void {
     return
   }
   ;(entry.hooks[name] ??= []).push(fn)
+  if (getCurrentScope())
+    onScopeDispose(() => {
+      const list = entry.hooks[name]
+      const at = list ? list.indexOf(fn) : -1
+      if (at >= 0) list!.splice(at, 1)
+    })
 }
 
 export const onLoad = (fn: (query: PageQuery) => void) => register('load', fn)
@@ -35,6 +43,8 @@ export function usePageAlive(): () => boolean {
   register('unload', () => {
     alive = false
   })
+  // a part of the page that is taken away is as gone as a closed page
+  if (getCurrentScope()) onScopeDispose(() => (alive = false))
   return () => alive
 }
 

@@ -230,11 +230,40 @@ function closeAll(): void {
   tabs.clear()
 }
 
-/** Goes back `delta` pages; the bottom page stays. */
+// set while the top page answers a request to go back, so a handler that itself goes back
+// (or the back key, which asked already) is not asked again
+let answering = false
+
+/** Asks the top page whether it keeps a request to go back (its onBackPress returned true). */
+export function pageKeepsBack(from: 'backbutton' | 'navigateBack'): boolean {
+  if (answering) return false
+  answering = true
+  try {
+    return callHook(currentPage(), 'backPress', { from }).some((r) => r === true)
+  } finally {
+    answering = false
+  }
+}
+
+/**
+ * Goes back `delta` pages; the bottom page stays. The top page is asked first (its onBackPress
+ * with `from: 'navigateBack'`) and may keep the request, e.g. to replace itself instead.
+ */
 export function navigateBack(delta = 1): Promise<void> {
+  // asked from inside an answer: the page has decided already
+  return closePages(delta, !answering)
+}
+
+/** Goes back without asking the page: for the back key, which asked it already. */
+export function popPages(delta = 1): Promise<void> {
+  return closePages(delta, false)
+}
+
+function closePages(delta: number, ask: boolean): Promise<void> {
   return enqueue(async () => {
     let n = Math.max(1, delta)
     if (stack.length <= 1) return
+    if (ask && pageKeepsBack('navigateBack')) return
     while (n-- > 0 && stack.length > 1) {
       const e = stack.pop()!
       unload(e)
@@ -257,9 +286,22 @@ export function setPageTitle(title: string): void {
   topChanged()
 }
 
+let appHidden = false
+/**
+ * The app went to the background (hidden) or came back: the top page hides or shows, as when a
+ * page covers it and goes again.
+ */
+export function appVisibilityChanged(hidden: boolean): void {
+  if (hidden === appHidden) return
+  appHidden = hidden
+  if (hidden) hide(currentPage())
+  else show(currentPage())
+}
+
 /** Test support: forget every page. */
 export function resetPages(): void {
   stack.splice(0, stack.length)
   tabs.clear()
   queue = Promise.resolve()
+  appHidden = false
 }
