@@ -11,7 +11,7 @@ import { appConfig } from './app/pages-config'
 import { followNetwork } from './app/network'
 import { registerPages, startPages } from './platform/pages'
 import { configureMap } from './platform/map/config'
-import { settings } from './app/settings'
+import { settings } from './core/settings'
 import './app/base.css'
 
 const pinia = createPinia()

@@ -12,7 +12,7 @@ import { toast, modal } from '@/platform/feedback'
 import { getStoredText } from '@/platform/storage'
 import { getSystemInfoSync } from '@/platform/system'
 import { navigate, navigateBack, prePage } from '@/platform/pages'
-import { settings } from './settings'
+import { settings } from '@/core/settings'
 
 export function createPageContext(pinia: Pinia): PageContext {
   const zStore = useZStore(pinia)

@@ -8,7 +8,8 @@ vi.mock('@/platform/browser', () => ({
   storePushClientInfo: vi.fn(),
 }))
 
-const { customBarHeight, offerUpdate } = await import('@/app/launch')
+const { customBarHeight } = await import('@/app/launch')
+const { offerUpdate } = await import('@/core/update')
 
 describe('bar heights', () => {
   it.each([
