@@ -16,7 +16,9 @@ function expectHarmless(html: string): void {
     expect(ALLOWED.has(el.localName), `tag <${el.localName}> in ${html}`).toBe(true)
     for (const attr of Array.from(el.attributes)) {
       expect(attr.name.startsWith('on'), `${attr.name} in ${html}`).toBe(false)
-      expect(['class', 'id', 'name', 'form', 'formaction', 'action', 'xlink:href'], attr.name).not.toContain(attr.name)
+      expect(['class', 'id', 'name', 'form', 'formaction', 'action', 'xlink:href'], attr.name).not.toContain(
+        attr.name,
+      )
       if (['href', 'src', 'srcset', 'poster'].includes(attr.name)) {
         expect(attr.value, `${attr.name} in ${html}`).not.toMatch(/^\s*(javascript|vbscript|data:text)/i)
         expect(attr.value).not.toMatch(/^http:\/\/127\.0\.0\.1:4000\/t\/sb1\/.*javascript:/i)

@@ -90,7 +90,18 @@ const CONFIG = {
   ALLOW_ARIA_ATTR: false,
   // what the allowlist drops goes with its content: no leftover text of a <style> or <script>
   KEEP_CONTENT: true,
-  FORBID_CONTENTS: ['style', 'script', 'template', 'noscript', 'textarea', 'select', 'option', 'title', 'svg', 'math'],
+  FORBID_CONTENTS: [
+    'style',
+    'script',
+    'template',
+    'noscript',
+    'textarea',
+    'select',
+    'option',
+    'title',
+    'svg',
+    'math',
+  ],
   RETURN_DOM_FRAGMENT: true as const,
 }
 
