@@ -111,7 +111,8 @@ const CONFIG = {
  * window (following one inside it would drop the whole page stack), no autoplay.
  */
 export function sanitizeHtml(html: string, base: string): DocumentFragment {
-  const frag = getPurifier().sanitize(typeof html === 'string' ? html : '', CONFIG)
+  const frag =
+    getPurifier().sanitize(typeof html === 'string' ? html : '', CONFIG) ?? document.createDocumentFragment()
   for (const el of Array.from(frag.querySelectorAll('[src],[href],[srcset],[poster]'))) {
     for (const name of ['src', 'href', 'poster']) {
       const v = el.getAttribute(name)
