@@ -29,6 +29,8 @@ const IMAGE_TYPES: Record<string, string> = {
   'image/heic': 'heic',
   'image/heif': 'heif',
 }
+// videos only as seeded by an area (drill material); uploads take pictures only
+const EXTENSIONS: Record<string, string> = { ...IMAGE_TYPES, 'video/mp4': 'mp4', 'video/x-flv': 'flv' }
 /** the shape of the names this store gives */
 export const FILE_NAME = /^[A-Za-z0-9_-]{1,64}\.[a-z0-9]{1,5}$/
 
@@ -37,7 +39,7 @@ const filesOf = perSandbox<FileState>(() => ({ nextId: 1, files: new Map() }))
 /** Keeps a file for the sandbox and gives its stored name. */
 export function storeFile(sid: string, type: string, bytes: Buffer, original = ''): StoredBlob {
   const state = filesOf(sid)
-  const fileName = `${randomBytes(12).toString('hex')}.${IMAGE_TYPES[type] ?? 'bin'}`
+  const fileName = `${randomBytes(12).toString('hex')}.${EXTENSIONS[type] ?? 'bin'}`
   const blob: StoredBlob = { fileId: state.nextId++, fileName, original, type, bytes }
   state.files.set(fileName, blob)
   // the oldest go first when a long-running demo keeps uploading
@@ -51,6 +53,11 @@ export function storeFile(sid: string, type: string, bytes: Buffer, original = '
 
 export function storedFile(sid: string, fileName: string): StoredBlob | undefined {
   return filesOf(sid).files.get(fileName)
+}
+
+export function storedFileById(sid: string, fileId: number): StoredBlob | undefined {
+  for (const f of filesOf(sid).files.values()) if (f.fileId === fileId) return f
+  return undefined
 }
 
 /** A picture's real type from its first bytes (the declared type is only a claim). */

@@ -1,5 +1,7 @@
 import { PUBLIC } from '../auth'
-import { FILE_NAME, MAX_FILE_BYTES, sniffImage, storeFile, storedFile } from '../files'
+import type { FastifyReply } from 'fastify'
+import { FILE_NAME, MAX_FILE_BYTES, sniffImage, storeFile, storedFile, storedFileById, type StoredBlob } from '../files'
+import { idOf } from '../params'
 import { fail, ok } from '../reply'
 import { sandboxOf } from '../sandbox'
 import { defineArea } from './area'
@@ -53,10 +55,7 @@ export const fileArea = defineArea('file', async (app) => {
     return ok({ fileId: stored.fileId, fileName: stored.fileName, original: stored.original, bucketName: 'app' })
   })
 
-  // pictures load by address, without headers
-  app.get<{ Params: { fileName: string } }>('/admin/sys-file/:fileName', PUBLIC, async (request, reply) => {
-    const name = request.params.fileName
-    const file = FILE_NAME.test(name) ? storedFile(sandboxOf(request), name) : undefined
+  function sendFile(reply: FastifyReply, file: StoredBlob | undefined) {
     if (!file) return reply.code(404).send(fail('文件不存在'))
     return reply
       .header('Content-Type', file.type)
@@ -64,5 +63,18 @@ export const fileArea = defineArea('file', async (app) => {
       .header('Content-Security-Policy', "default-src 'none'; sandbox")
       .header('Cache-Control', 'private, max-age=3600')
       .send(file.bytes)
+  }
+
+  // files load by address, without headers: by id (getFileById, showFileById) or by name
+  for (const path of ['/admin/sys-file/getFileById', '/admin/sys-file/showFileById']) {
+    app.get<{ Querystring: { id?: unknown } }>(path, PUBLIC, async (request, reply) => {
+      const id = idOf(request.query.id)
+      return sendFile(reply, id === undefined ? undefined : storedFileById(sandboxOf(request), id))
+    })
+  }
+
+  app.get<{ Params: { fileName: string } }>('/admin/sys-file/:fileName', PUBLIC, async (request, reply) => {
+    const name = request.params.fileName
+    return sendFile(reply, FILE_NAME.test(name) ? storedFile(sandboxOf(request), name) : undefined)
   })
 })

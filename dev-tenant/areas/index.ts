@@ -8,6 +8,7 @@ import { inspectionArea } from './inspection'
 import { logArea } from './log'
 import { monitorArea } from './monitor'
 import { reportArea } from './report'
+import { trainingArea } from './training'
 
 // Every area of the tenant, one line each (kept so by hand: parallel additions then merge
 // cleanly). The server mounts each of them at the root and under /t/:sid, behind the auth hook.
@@ -22,4 +23,5 @@ export const areas: Area[] = [
   accountArea,
   logArea,
   inspectionArea,
+  trainingArea,
 ]

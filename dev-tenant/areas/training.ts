@@ -1,7 +1,8 @@
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
+import type { FastifyRequest } from 'fastify'
 import { sessionOf } from '../auth'
+import { defineArea } from './area'
 import { fail, ok, paginate } from '../reply'
-import { perSandbox, sandboxOf, tenantUrlOf } from '../sandbox'
+import { perSandbox, tenantUrlOf } from '../sandbox'
 import { chinaTime, chinaTimeAt } from '../time'
 import {
   COURSES,
@@ -17,7 +18,7 @@ import {
   type SeedPaper,
   type SeedQuestion,
 } from '../seed/training'
-import { trainingFileOf, withFileNames, type TrainingFile } from './training-files'
+import { trainingFileOf, withFileNames, type TrainingFile } from '../seed/training-files'
 
 // Training and exams: the user's course, drill and exam tasks, the courseware and its reading
 // time, drill material, exam papers with their submission and scoring, results and points.
@@ -44,7 +45,8 @@ const stateOf = perSandbox<TrainingState>(() => {
   const answers = new Map<number, Map<number, string>>()
   for (const e of exams) {
     const done = FINISHED_ANSWERS[e.testPaperId]
-    if (e.taskStatus === 1 && done) answers.set(e.taskManagerId, new Map(Object.entries(done).map(([k, v]) => [Number(k), v])))
+    if (e.taskStatus === 1 && done)
+      answers.set(e.taskManagerId, new Map(Object.entries(done).map(([k, v]) => [Number(k), v])))
   }
   return {
     courses: seedCourseTasks(),
@@ -130,16 +132,20 @@ function addPoints(state: TrainingState, userId: number, scoreName: string, curS
   state.scores.unshift({ userId, scoreName, time: chinaTime(Date.now()), curScore })
 }
 
-export const trainingRoutes: FastifyPluginAsync = async (app) => {
+export const trainingArea = defineArea('training', async (app) => {
   app.get<{ Querystring: Query }>('/daily/tdAppTask/findCourseAndFdTaskList', async (request) => {
     const { sid, userId } = sessionOf(request)
-    const rows = stateOf(sid).courses.filter((t) => t.userId === userId).map(courseRow)
+    const rows = stateOf(sid)
+      .courses.filter((t) => t.userId === userId)
+      .map(courseRow)
     return ok(paginate(rows, request.query.pageNum, request.query.pageSize))
   })
 
   app.get<{ Querystring: Query }>('/daily/tdAppTask/findTestTaskList', async (request) => {
     const { sid, userId } = sessionOf(request)
-    const rows = stateOf(sid).exams.filter((t) => t.userId === userId).map(examRow)
+    const rows = stateOf(sid)
+      .exams.filter((t) => t.userId === userId)
+      .map(examRow)
     return ok(paginate(rows, request.query.pageNum, request.query.pageSize))
   })
 
@@ -163,7 +169,10 @@ export const trainingRoutes: FastifyPluginAsync = async (app) => {
 
   const courseTaskOf = (sid: string, userId: number, q: Query) =>
     stateOf(sid).courses.find(
-      (t) => t.userId === userId && same(t.taskManagerId, q.taskManagerId) && same(t.courseManagerId, q.courseManagerId),
+      (t) =>
+        t.userId === userId &&
+        same(t.taskManagerId, q.taskManagerId) &&
+        same(t.courseManagerId, q.courseManagerId),
     )
 
   app.get<{ Querystring: Query }>('/daily/tdAppTask/viewCourseDetail', async (request) => {
@@ -204,7 +213,10 @@ export const trainingRoutes: FastifyPluginAsync = async (app) => {
     if (typeof caller === 'string') return fail(caller)
     const q = request.query
     const task = stateOf(caller.sid).courses.find(
-      (t) => t.userId === caller.userId && same(t.taskManagerId, q.taskManagerId) && same(t.taskFdTypeId, q.taskFdTypeId),
+      (t) =>
+        t.userId === caller.userId &&
+        same(t.taskManagerId, q.taskManagerId) &&
+        same(t.taskFdTypeId, q.taskFdTypeId),
     )
     const drill = task && DRILLS.find((d) => d.taskFdTypeId === task.taskFdTypeId)
     if (!task || !drill) return fail('演练任务不存在')
@@ -225,7 +237,8 @@ export const trainingRoutes: FastifyPluginAsync = async (app) => {
 
   const examTaskOf = (sid: string, userId: number, q: Query) =>
     stateOf(sid).exams.find(
-      (t) => t.userId === userId && same(t.taskManagerId, q.taskManagerId) && same(t.testPaperId, q.testPaperId),
+      (t) =>
+        t.userId === userId && same(t.taskManagerId, q.taskManagerId) && same(t.testPaperId, q.testPaperId),
     )
 
   app.get<{ Querystring: Query }>('/daily/tdAppTask/getTestPaperDetail', async (request) => {
@@ -246,7 +259,11 @@ export const trainingRoutes: FastifyPluginAsync = async (app) => {
     const first = body[0] as Query
     if (body.some((e) => typeof e !== 'object' || e === null)) return fail('答题数据格式不正确')
     const entries = body as Query[]
-    if (entries.some((e) => !same(e.taskManagerId, first.taskManagerId) || !same(e.testPaperId, first.testPaperId)))
+    if (
+      entries.some(
+        (e) => !same(e.taskManagerId, first.taskManagerId) || !same(e.testPaperId, first.testPaperId),
+      )
+    )
       return fail('答题数据不属于同一试卷')
     if (entries.some((e) => !same(e.userId, userId))) return fail('用户信息不匹配')
     const state = stateOf(sid)
@@ -289,4 +306,4 @@ export const trainingRoutes: FastifyPluginAsync = async (app) => {
       }),
     })
   })
-}
+})

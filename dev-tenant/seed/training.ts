@@ -139,7 +139,11 @@ export const COURSES: SeedCourse[] = [
     courseManagerTitle: '电气火灾的预防',
     readTime: 5,
     taskDesc: '电气线路老化、超负荷是电气火灾的主要原因。',
-    courseContent: plainCourse('电气火灾预防要点', ['不私拉乱接电线。', '大功率电器使用专用插座。', '人走断电。']),
+    courseContent: plainCourse('电气火灾预防要点', [
+      '不私拉乱接电线。',
+      '大功率电器使用专用插座。',
+      '人走断电。',
+    ]),
     attachments: [],
   },
   {
@@ -162,16 +166,14 @@ export const COURSES: SeedCourse[] = [
     ['初期火灾扑救', '发现火情立即报警，在确保安全的前提下扑救初期火灾。'],
     ['消防设施维护', '消防设施每年至少进行一次全面检测。'],
     ['应急照明与疏散指示', '应急照明连续供电时间不少于规定要求。'],
-  ].map(
-    ([title, point], i): SeedCourse => ({
-      courseManagerId: 511 + i,
-      courseManagerTitle: title,
-      readTime: 1,
-      taskDesc: `学习${title}的基本要求。`,
-      courseContent: plainCourse(title, [point, '学习完成后请点击下方“完成”按钮。']),
-      attachments: [],
-    }),
-  ),
+  ].map(([title, point], i): SeedCourse => ({
+    courseManagerId: 511 + i,
+    courseManagerTitle: title,
+    readTime: 1,
+    taskDesc: `学习${title}的基本要求。`,
+    courseContent: plainCourse(title, [point, '学习完成后请点击下方“完成”按钮。']),
+    attachments: [],
+  })),
 ]
 
 export const DRILLS: SeedDrill[] = [
@@ -367,9 +369,9 @@ export const PAPERS: SeedPaper[] = [
 
 /** The answers of papers already finished when the sandbox starts, by paper id and question id. */
 export const FINISHED_ANSWERS: Record<number, Record<number, string>> = {
-  // a right single choice, a wrong one (C where B is right), a partial multiple choice (A,B
+  // a right single choice, a wrong one (C where B is right), a partial multiple choice (A,B,D
   // against A,B,C) and one never answered (no userAnswer)
-  806: { 9001: 'B', 9003: 'C', 9002: 'A,B' },
+  806: { 9001: 'B', 9003: 'C', 9002: 'A,B,D' },
 }
 
 // ---- tasks of the users ------------------------------------------------------------------------

@@ -1,5 +1,5 @@
-import { storeFile, type StoredBlob } from './report'
-import { trainingPicture } from '../seed/training-pictures'
+import { storeFile, type StoredBlob } from '../files'
+import { trainingPicture } from './training-pictures'
 import { perSandbox } from '../sandbox'
 
 // The files of the training material in a sandbox's file service, stored on first use under
@@ -24,5 +24,8 @@ export function trainingFileOf(sid: string, key: string): TrainingFile | undefin
 
 /** Seed HTML with each "{{file:key}}" replaced by the stored name of that file. */
 export function withFileNames(sid: string, html: string): string {
-  return html.replace(/\{\{file:([a-z0-9-]+)\}\}/g, (all, key: string) => trainingFileOf(sid, key)?.fileName ?? all)
+  return html.replace(
+    /\{\{file:([a-z0-9-]+)\}\}/g,
+    (all, key: string) => trainingFileOf(sid, key)?.fileName ?? all,
+  )
 }

@@ -1,0 +1,227 @@
+import type { Page } from '@playwright/test'
+import { test, expect, openSignedIn, shot, calmShot, toast, activePage } from './fixtures'
+
+// Training and exams: the list and its tabs, a course studied and its time reported, a drill's
+// material, an exam sat until its time ran out, the points, and a finished exam reviewed.
+
+async function openTraining(page: Page): Promise<void> {
+  await activePage(page).getByText('培训教育', { exact: true }).click()
+  await expect(activePage(page)).toHaveAttribute('data-route', 'pagesExam/exam/exam')
+}
+
+function row(page: Page, name: string | RegExp) {
+  return activePage(page).locator('.exam__row', { hasText: name })
+}
+
+async function tab(page: Page, name: string): Promise<void> {
+  await activePage(page).getByRole('tab', { name }).click()
+}
+
+test('the training list pages by full pages, shows its chips and actions, and the points', async ({
+  page,
+  baseURL,
+}) => {
+  await openSignedIn(page, baseURL!)
+  const pages: string[] = []
+  page.on('request', (r) => {
+    if (r.url().includes('findCourseAndFdTaskList'))
+      pages.push(new URL(r.url()).searchParams.get('pageNum') ?? '')
+  })
+  await openTraining(page)
+  const rows = activePage(page).locator('.exam__row')
+  await expect(rows).toHaveCount(12)
+  await expect(rows.nth(0).locator('.exam__badge')).toHaveText('01')
+  await expect(rows.nth(9).locator('.exam__badge')).toHaveText('010')
+  await expect(rows.nth(10).locator('.exam__badge')).toHaveCount(0)
+  // a finished course is grey; an offline training row has its chip but no action
+  await expect(row(page, '电气火灾的预防培训').locator('.exam__title')).toHaveClass(/is-done/)
+  const offline = row(page, '线下集中培训')
+  await expect(offline.locator('.exam__chip')).toHaveText('未完成')
+  await expect(offline.locator('.exam__action')).toHaveCount(0)
+  await expect(row(page, '春季消防疏散演练').locator('.exam__action')).toHaveText('查看演练')
+  await shot(page, 'exam-list')
+
+  await activePage(page).evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await expect(rows).toHaveCount(17)
+  await expect(activePage(page).locator('.load-more')).toContainText('没有更多数据了')
+  expect(pages).toEqual(['1', '2'])
+
+  await tab(page, '考试任务')
+  await expect(row(page, '第一季度消防考试').locator('.exam__action')).toHaveText('查看结果')
+  await expect(row(page, '一分钟快速测验').locator('.exam__action')).toHaveText('开始考试')
+  await shot(page, 'exam-list-exams')
+
+  await tab(page, '我的积分')
+  await expect(activePage(page).locator('[data-test="score"]')).toHaveText(/^\d+$/)
+  await expect(activePage(page).locator('.exam__history-row').first()).toContainText('+')
+  await shot(page, 'exam-points')
+  await activePage(page).getByRole('button', { name: '积分规则' }).click()
+  const dialog = activePage(page).getByRole('dialog', { name: '积分规则' })
+  await expect(dialog).toContainText('4、参加完成考试任务可获得积分；')
+  await shot(page, 'exam-points-rules')
+  // a tap on the mask keeps it; only the close icon closes it
+  await page.mouse.click(20, 200)
+  await expect(dialog).toBeVisible()
+  await dialog.getByRole('button', { name: '关闭' }).click()
+  await expect(dialog).toHaveCount(0)
+})
+
+test('a course is studied: the courseware sanitised, a short time refused, then the time reported', async ({
+  page,
+  baseURL,
+}) => {
+  await page.clock.install()
+  const sb = await openSignedIn(page, baseURL!)
+  await openTraining(page)
+  await row(page, '消防安全基础知识培训').getByRole('button', { name: '开始学习' }).click()
+  const course = activePage(page)
+  await expect(course).toHaveAttribute('data-route', 'pagesExam/exam/start')
+  await expect(course.locator('.task-info__title')).toHaveText('消防安全基础知识培训')
+  const content = course.locator('.html-renderer')
+  await expect(content.locator('table td').first()).toHaveText('冷却法')
+  // root-relative, bare relative and absolute pictures all come from the tenant, and load
+  const srcs = await content
+    .locator('img')
+    .evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src))
+  expect(srcs.length).toBeGreaterThanOrEqual(3)
+  for (const src of srcs.filter((s) => s.includes('sys-file')))
+    expect(src.startsWith(`${sb.tenantUrl}/admin/sys-file/`)).toBe(true)
+  await content.locator('img').first().scrollIntoViewIfNeeded()
+  await expect
+    .poll(() =>
+      content
+        .locator('img')
+        .first()
+        .evaluate((i) => (i as HTMLImageElement).naturalWidth),
+    )
+    .toBe(320)
+  await expect(content.locator('a', { hasText: '单位消防安全管理手册' })).toHaveAttribute('target', '_blank')
+  await expect(content.locator('script, style, form, input, svg')).toHaveCount(0)
+  expect(await content.locator('[style*="fixed"], [onclick], [onerror]').count()).toBe(0)
+  await expect(content.getByText('点此领取奖励')).not.toHaveAttribute('href', /.+/)
+  await shot(page, 'exam-course')
+
+  const reports: string[] = []
+  page.on('request', (r) => {
+    if (r.url().includes('submitUserReadTime'))
+      reports.push(new URL(r.url()).searchParams.get('readTime') ?? '')
+  })
+  await page.clock.fastForward(45_000)
+  await course.getByRole('button', { name: '完成' }).click()
+  await expect(page.locator('.van-dialog')).toContainText('阅读完成,若中途退出可能不计算时长!')
+  await shot(page, 'exam-course-confirm')
+  await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
+  await expect(toast(page, '阅读时长不足1分钟')).toBeVisible()
+  expect(reports).toEqual(['0'])
+
+  await page.clock.fastForward(80_000)
+  await course.getByRole('button', { name: '完成' }).click()
+  await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
+  await expect(activePage(page)).toHaveAttribute('data-route', 'pagesExam/exam/exam')
+  expect(reports).toEqual(['0', '2'])
+  await expect(row(page, '消防安全基础知识培训').locator('.exam__chip')).toHaveText('已完成')
+})
+
+test('a drill shows its pictures in the preview', async ({ page, baseURL }) => {
+  await openSignedIn(page, baseURL!)
+  await openTraining(page)
+  await row(page, '春季消防疏散演练').getByRole('button', { name: '查看演练' }).click()
+  const drill = activePage(page)
+  await expect(drill).toHaveAttribute('data-route', 'pagesExam/exam/start-next')
+  await expect(drill).toContainText('消防演练类型：疏散演练')
+  const pics = drill.locator('.drill__picture img')
+  await expect(pics).toHaveCount(3)
+  await expect.poll(() => pics.first().evaluate((i) => (i as HTMLImageElement).naturalWidth)).toBe(320)
+  await calmShot(page, 'exam-drill')
+  await drill.locator('.drill__picture').nth(1).click()
+  await expect(page.locator('.van-image-preview')).toBeVisible()
+  await shot(page, 'exam-drill-preview')
+})
+
+test('an exam runs out of time: the picks are submitted and the points shown', async ({ page, baseURL }) => {
+  await page.clock.install()
+  await openSignedIn(page, baseURL!)
+  await openTraining(page)
+  await tab(page, '考试任务')
+  await row(page, '一分钟快速测验').getByRole('button', { name: '开始考试' }).click()
+  await expect(activePage(page)).toHaveAttribute('data-route', 'pagesExam/exam/test-task')
+  await expect(activePage(page)).toContainText('答题时间：1分钟')
+  await shot(page, 'exam-intro')
+  await activePage(page).getByRole('button', { name: '开始答题' }).click()
+  const answer = activePage(page)
+  await expect(answer).toHaveAttribute('data-route', 'pagesExam/exam/start-answer')
+  await expect(answer.locator('.answer__time')).toHaveText('00:01:00')
+  const done = answer.getByRole('button', { name: '完成' })
+  await expect(done).toHaveAttribute('aria-disabled', 'true')
+  await answer.getByRole('radio', { name: /119/ }).click()
+  await expect(done).toHaveAttribute('aria-disabled', 'false')
+  await shot(page, 'exam-answer')
+
+  const bodies: unknown[] = []
+  page.on('request', (r) => {
+    if (r.url().includes('submitTaskTestPaperAnswer')) bodies.push(r.postDataJSON())
+  })
+  await page.clock.fastForward(61_000)
+  await expect(page.locator('.van-dialog')).toContainText('答题时间到，请提交试卷!')
+  await expect(answer.locator('.answer__time')).toHaveText('00:00:00')
+  await shot(page, 'exam-timeout')
+  await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
+  await expect(activePage(page)).toHaveAttribute('data-route', 'pagesExam/exam/complete')
+  expect(bodies).toEqual([[expect.objectContaining({ answer: 'B', testPaperRelaId: 9001 })]])
+  await expect(activePage(page).locator('[data-test="score"]')).toHaveText('100')
+  await expect(activePage(page).locator('[data-test="number"]')).toHaveText('1')
+  await calmShot(page, 'exam-complete')
+
+  await activePage(page).getByRole('button', { name: '查看积分' }).click()
+  await expect(activePage(page)).toHaveAttribute('data-route', 'pagesExam/exam/exam')
+  await tab(page, '我的积分')
+  await expect(activePage(page).locator('.exam__history-row').first()).toContainText(
+    '完成考试：一分钟快速测验',
+  )
+  // the back key leads to the answering page, which does not submit again
+  await page.goBack()
+  await expect(activePage(page)).toHaveAttribute('data-route', 'pagesExam/exam/start-answer')
+  await expect(activePage(page).getByRole('status')).toHaveText('试卷已提交')
+  expect(bodies).toHaveLength(1)
+})
+
+test('a finished exam is reviewed question by question', async ({ page, baseURL }) => {
+  await openSignedIn(page, baseURL!)
+  await openTraining(page)
+  await tab(page, '考试任务')
+  await row(page, '第一季度消防考试').getByRole('button', { name: '查看结果' }).click()
+  const review = activePage(page)
+  await expect(review).toHaveAttribute('data-route', 'pagesExam/exam/result')
+  const stamp = review.locator('.review__stamp')
+  const marks = review.locator('.review__option .mark')
+  const next = review.getByRole('button', { name: '下一题' })
+
+  // 1: right single choice
+  await expect(stamp).toHaveAttribute('data-stamp', 'right')
+  await expect(review.locator('[data-letter="B"] .mark')).toHaveAttribute('data-mark', 'on')
+  await expect(review.locator('[data-letter="B"] .mark')).toHaveAttribute('data-tone', 'right')
+  await shot(page, 'exam-result-right')
+  await review.getByRole('button', { name: '上一题' }).waitFor({ state: 'detached' })
+
+  // 2: wrong single choice C where B is right
+  await next.click()
+  await expect(stamp).toHaveAttribute('data-stamp', 'wrong')
+  await expect(review.locator('[data-letter="C"] .mark')).toHaveAttribute('data-mark', 'on')
+  await expect(review.locator('[data-letter="C"] .mark')).toHaveAttribute('data-tone', 'wrong')
+  await expect(review.locator('[data-test="answer"]')).toHaveText('B')
+  await shot(page, 'exam-result-wrong')
+
+  // 3: A,B,D against A,B,C
+  await next.click()
+  await expect(review.locator('[data-letter="A"] .mark')).toHaveClass(/large/)
+  await expect(review.locator('[data-letter="C"] .mark')).toHaveAttribute('data-mark', 'off')
+  await expect(review.locator('[data-letter="D"] .mark')).toHaveAttribute('data-tone', 'wrong')
+  await shot(page, 'exam-result-multi')
+
+  // 4: never answered, the last question
+  await next.click()
+  await expect(stamp).toHaveAttribute('data-stamp', 'wrong')
+  expect(await marks.evaluateAll((m) => m.filter((x) => x.getAttribute('data-mark') === 'on').length)).toBe(0)
+  await review.getByRole('button', { name: '完成' }).click()
+  await expect(activePage(page)).toHaveAttribute('data-route', 'pagesExam/exam/exam')
+})
