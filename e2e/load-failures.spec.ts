@@ -54,6 +54,39 @@ const cases: Case[] = [
       await expect(activePage(page).locator('.unit__row').first()).toBeVisible()
     },
   },
+  {
+    name: 'alarm list, its tab counts',
+    path: '/device/monitor/getAppAlaramStatistics',
+    async open(page) {
+      await openAddress(page, '/#/pages/log/log-list?type=warning&permission=1')
+    },
+    async loaded(page) {
+      await expect(activePage(page).locator('.log-row').first()).toBeVisible()
+    },
+  },
+  {
+    name: 'hazard list, its first page',
+    path: '/daily/hiddenDangerOrderApp/getAppDeviceFacilityOrderPage',
+    async open(page, tenantUrl) {
+      await seedHazard(tenantUrl)
+      await openAddress(page, '/#/pages/log/log-list?type=danger&permission=1')
+    },
+    async loaded(page) {
+      await expect(activePage(page).locator('.log-row').first()).toBeVisible()
+    },
+  },
+  {
+    name: 'alarm detail',
+    path: '/device/monitor/getAlarmDataDetail',
+    async open(page) {
+      await openAddress(page, '/#/pages/log/log-list?type=warning&permission=1')
+      await activePage(page).locator('.log-row').first().click()
+      await expect(activePage(page)).toHaveAttribute('data-route', 'pages/log/warning-info')
+    },
+    async loaded(page) {
+      await expect(activePage(page).getByText('报警原因：')).toBeVisible()
+    },
+  },
 ]
 
 const kinds: FailureKind[] = ['status 500', 'dropped', 'refused']

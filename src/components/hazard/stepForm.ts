@@ -7,6 +7,7 @@ import { readReply } from '@/core/reply'
 import { objParseUrlAndParam } from '@/core/router'
 import type { Submission } from '@/core/hazard-node'
 import { onLoad, usePageAlive } from '@/platform/pages'
+import { useStepReport } from '@/core/step-taken'
 
 export interface StepSenderDeps {
   http: Pick<HttpClient, 'post'>
@@ -17,6 +18,8 @@ export interface StepSenderDeps {
   name: string
   /** the wait before the list opens */
   delayMs?: number
+  /** told once the server took the step */
+  onTaken?: () => void
 }
 
 export interface StepSender {
@@ -39,6 +42,7 @@ export function createStepSender(deps: StepSenderDeps): StepSender {
       const reply = readReply(await deps.http.post<ApiResult>(path, body))
       if (reply.ok) {
         done.value = true
+        deps.onTaken?.()
         deps.toast(SUCCESS_TEXT)
         setTimeout(() => {
           deps.openList().catch((e) => console.warn(`${deps.name}: cannot open the list`, e))
@@ -91,6 +95,7 @@ export function useStepForm(deps: StepFormDeps): StepForm {
   const alive = usePageAlive()
   const sender = createStepSender({
     ...deps,
+    onTaken: useStepReport(),
     // a form closed during the wait opens no list over whatever page shows by then
     openList: () => (alive() ? deps.openList(listRoute(type.value, permission.value)) : Promise.resolve()),
   })

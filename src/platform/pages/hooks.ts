@@ -4,7 +4,7 @@
 // registers afresh instead of a second time.
 import { getCurrentScope, inject, onScopeDispose, reactive, type InjectionKey } from 'vue'
 import type { HookName, PageQuery } from './types'
-import { currentPage, pageBelow, type PageEntry } from './runtime'
+import { currentPage, getCurrentPages, pageBelow, type PageEntry } from './runtime'
 
 export const PAGE_ENTRY: InjectionKey<PageEntry> = Symbol('page-entry')
 
@@ -73,4 +73,17 @@ export function prePage<T extends Record<string, unknown> = Record<string, unkno
 /** The entry of the page that hosts the calling component. */
 export function usePageEntry(): PageEntry | null {
   return inject(PAGE_ENTRY, null)
+}
+
+/**
+ * The state declared by the page right under the calling page, read when the returned function
+ * is called (the calling page need not be on top by then); null once the calling page is closed.
+ */
+export function useStateBelow<T extends Record<string, unknown> = Record<string, unknown>>(): () => T | null {
+  const entry = inject(PAGE_ENTRY, null)
+  return () => {
+    const pages = getCurrentPages()
+    const at = entry ? pages.indexOf(entry) : -1
+    return at > 0 ? ((pages[at - 1].state as T | undefined) ?? null) : null
+  }
 }

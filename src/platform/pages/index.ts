@@ -31,6 +31,7 @@ export {
   prePage,
   usePageEntry,
   usePageAlive,
+  useStateBelow,
   PAGE_ENTRY,
 } from './hooks'
 export { backKey, exitApp, setExitHandler, startPages } from './history'
