@@ -19,11 +19,6 @@ export interface SystemDeviceCount {
   number: number | string
 }
 
-export interface StatusCount {
-  status: number | string
-  number: number | string
-}
-
 export interface MonitoredDevice {
   deviceId: string | number
   deviceTypeName?: string

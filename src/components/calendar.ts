@@ -29,7 +29,7 @@ export const TOAST_SPAN_TOO_LONG = '时间跨度不允许超过1年'
 
 const pad2 = (n: number): string => String(n).padStart(2, '0')
 
-export function formatDate(year: number, month: number, day: number): string {
+function cellDate(year: number, month: number, day: number): string {
   return `${year}-${pad2(month)}-${pad2(day)}`
 }
 
@@ -37,7 +37,7 @@ export function isLeapYear(year: number): boolean {
   return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0
 }
 
-export function daysInMonth(year: number, month: number): number {
+function monthLength(year: number, month: number): number {
   if (month === 2) return isLeapYear(year) ? 29 : 28
   return [4, 6, 9, 11].includes(month) ? 30 : 31
 }
@@ -67,7 +67,7 @@ export function dayNumber(text: string): number {
   const m = /^(\d{1,6})-(\d{1,2})-(\d{1,2})$/.exec(text)
   if (!m) return NaN
   const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])]
-  if (mo < 1 || mo > 12 || d < 1 || d > daysInMonth(y, mo)) return NaN
+  if (mo < 1 || mo > 12 || d < 1 || d > monthLength(y, mo)) return NaN
   return daysFromCivil(y, mo, d)
 }
 
@@ -78,16 +78,16 @@ export function buildMonthCells(year: number, month: number): DayCell[] {
   const next = month === 12 ? { year: year + 1, month: 1 } : { year, month: month + 1 }
 
   const leading = weekday(year, month, 1)
-  const prevLast = daysInMonth(prev.year, prev.month)
+  const prevLast = monthLength(prev.year, prev.month)
   for (let d = prevLast - leading + 1; d <= prevLast; d++) {
-    cells.push({ text: pad2(d), date: formatDate(prev.year, prev.month, d), isActiveMon: false })
+    cells.push({ text: pad2(d), date: cellDate(prev.year, prev.month, d), isActiveMon: false })
   }
-  const last = daysInMonth(year, month)
+  const last = monthLength(year, month)
   for (let d = 1; d <= last; d++) {
-    cells.push({ text: pad2(d), date: formatDate(year, month, d), isActiveMon: true })
+    cells.push({ text: pad2(d), date: cellDate(year, month, d), isActiveMon: true })
   }
   for (let d = 1; cells.length < GRID_CELLS; d++) {
-    cells.push({ text: pad2(d), date: formatDate(next.year, next.month, d), isActiveMon: false })
+    cells.push({ text: pad2(d), date: cellDate(next.year, next.month, d), isActiveMon: false })
   }
   return cells
 }

@@ -35,7 +35,6 @@ export const HANDLE_WAYS: readonly ChoiceOption[] = [
 ]
 
 export const FALSE_ALARM = '2'
-export const WAY_ON_SITE = '10'
 export const WAY_REPORT_ORDER = '11'
 
 export interface DisposeForm {

@@ -1,5 +1,5 @@
-// Toast, modal dialog and loading indicator on Vant.
-import { showToast, showDialog, showConfirmDialog, showLoadingToast, closeToast } from 'vant'
+// Toast and modal dialog on Vant.
+import { showToast, showDialog, showConfirmDialog } from 'vant'
 import 'vant/es/toast/style/index'
 import 'vant/es/dialog/style/index'
 
@@ -41,12 +41,4 @@ export async function modal(opts: ModalOptions): Promise<boolean> {
   } catch {
     return false
   }
-}
-
-export function showLoading(text = '加载中'): void {
-  showLoadingToast({ message: text, forbidClick: true, duration: 0 })
-}
-
-export function hideLoading(): void {
-  closeToast()
 }

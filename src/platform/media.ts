@@ -22,27 +22,6 @@ export function isImage(file: Blob): boolean {
   return /^image\//i.test(file.type)
 }
 
-/**
- * Opens the picker for one picture from code (for pages without an input of their own).
- * Resolves null when the user cancels.
- */
-export function chooseImage(): Promise<File | null> {
-  return new Promise((resolve) => {
-    const input = document.createElement('input')
-    input.type = 'file'
-    input.accept = IMAGE_ACCEPT
-    input.style.display = 'none'
-    const done = (file: File | null) => {
-      input.remove()
-      resolve(file)
-    }
-    input.addEventListener('change', (e) => done(takePickedFile(e)), { once: true })
-    input.addEventListener('cancel', () => done(null), { once: true })
-    document.body.appendChild(input)
-    input.click()
-  })
-}
-
 export interface CompressOptions {
   /** longest side in px after shrinking */
   maxSide?: number
