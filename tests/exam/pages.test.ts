@@ -24,7 +24,13 @@ beforeEach(() => {
 })
 afterEach(() => vi.useRealTimers())
 
-const ROW: TrainingTask = { testPaperId: 'row-p', userId: 7, taskManagerId: 'row-t', taskStatus: 0, taskType: 1 }
+const ROW: TrainingTask = {
+  testPaperId: 'row-p',
+  userId: 7,
+  taskManagerId: 'row-t',
+  taskStatus: 0,
+  taskType: 1,
+}
 const query = (row: TrainingTask) => ({ data: JSON.stringify(row) })
 
 const q = (n: number, testType: 1 | 2): PaperQuestion => ({
@@ -50,7 +56,8 @@ async function openPaper(answerTime: unknown, questions: PaperQuestion[] = [q(1,
 
 const option = (f: MountedPage, letter: string) =>
   f.wrapper.findAll('.answer__option').find((b) => b.text().startsWith(`${letter}、`))!
-const button = (f: MountedPage, text: string) => f.wrapper.findAll('.tpage__foot button').find((b) => b.text() === text)!
+const button = (f: MountedPage, text: string) =>
+  f.wrapper.findAll('.tpage__foot button').find((b) => b.text() === text)!
 const tap = async (f: MountedPage, text: string) => {
   await button(f, text).trigger('click')
   await vi.advanceTimersByTimeAsync(0)
@@ -70,14 +77,17 @@ describe('answering page', () => {
     expect(f.wrapper.find('.answer__time').text()).toBe(text)
   })
 
-  it.each([[undefined], ['abc']])('answerTime %j shows the paper without a countdown and says so', async (time) => {
-    const f = await openPaper(time)
-    expect(f.wrapper.find('[data-test="countdown"]').text()).toContain('本试卷未设置答题时间')
-    expect(f.wrapper.text()).not.toContain('NaN')
-    await vi.advanceTimersByTimeAsync(3 * 3600_000)
-    expect(modal).not.toHaveBeenCalled()
-    expect(f.wrapper.find('.answer__stem').text()).toBe('1、第1题')
-  })
+  it.each([[undefined], ['abc']])(
+    'answerTime %j shows the paper without a countdown and says so',
+    async (time) => {
+      const f = await openPaper(time)
+      expect(f.wrapper.find('[data-test="countdown"]').text()).toContain('本试卷未设置答题时间')
+      expect(f.wrapper.text()).not.toContain('NaN')
+      await vi.advanceTimersByTimeAsync(3 * 3600_000)
+      expect(modal).not.toHaveBeenCalled()
+      expect(f.wrapper.find('.answer__stem').text()).toBe('1、第1题')
+    },
+  )
 
   it('going back and forth keeps each recorded answer; the paper ids are sent, not the row ids', async () => {
     const f = await openPaper(30)
@@ -146,7 +156,9 @@ describe('answering page', () => {
     await tap(f, '完成')
     expect(sent(f)).toHaveLength(1)
     await f.net.pending(examApi.taskTestSubmit).answer({ score: 100, number: 1 })
-    expect(f.push).toHaveBeenCalledWith({ route: expect.stringMatching(/^\/pagesExam\/exam\/complete\?data=/) })
+    expect(f.push).toHaveBeenCalledWith({
+      route: expect.stringMatching(/^\/pagesExam\/exam\/complete\?data=/),
+    })
     const route = String(f.push.mock.calls[0][0].route)
     expect(JSON.parse(decodeURIComponent(route.split('data=')[1]))).toEqual({ score: 100, number: 1 })
     // the page stays under the points page; back on it, nothing can be sent again
@@ -192,11 +204,22 @@ describe('answering page', () => {
 })
 
 describe('course study page', () => {
-  const COURSE_ROW: TrainingTask = { courseManagerId: 5, taskManagerId: 9, userId: 7, taskStatus: 0, taskType: 1 }
+  const COURSE_ROW: TrainingTask = {
+    courseManagerId: 5,
+    taskManagerId: 9,
+    userId: 7,
+    taskStatus: 0,
+    taskType: 1,
+  }
 
   async function openCourse(row = COURSE_ROW, below: Record<string, unknown> | null = null) {
-    const f = await mountPage(Start, { query: query(row), ctx: { zHelper: { prePage: () => below } } })
-    await f.net.pending(examApi.courseDetail).answer({ taskName: '课程', readTime: 1, courseContent: '<p>内容</p>' })
+    const f = await mountPage(Start, {
+      query: query(row),
+      ctx: { zHelper: { prePage: <T>() => below as T | null } },
+    })
+    await f.net
+      .pending(examApi.courseDetail)
+      .answer({ taskName: '课程', readTime: 1, courseContent: '<p>内容</p>' })
     return f
   }
   const finish = async (f: MountedPage) => {
@@ -210,7 +233,12 @@ describe('course study page', () => {
     await vi.advanceTimersByTimeAsync(59_000)
     await finish(f)
     await f.net.pending(examApi.subReadtime).answer(null, 1, '阅读时长不足1分钟，请继续学习')
-    expect(f.net.last(examApi.subReadtime).params).toEqual({ courseManagerId: 5, taskManagerId: 9, userId: 7, readTime: 0 })
+    expect(f.net.last(examApi.subReadtime).params).toEqual({
+      courseManagerId: 5,
+      taskManagerId: 9,
+      userId: 7,
+      readTime: 0,
+    })
     expect(f.toast).toHaveBeenCalledWith('阅读时长不足1分钟，请继续学习')
     await vi.advanceTimersByTimeAsync(66_000)
     // the app went to the background and came back: the count starts again
@@ -251,7 +279,12 @@ describe('course study page', () => {
 
 describe('training list', () => {
   const rows = (n: number, from = 1) =>
-    Array.from({ length: n }, (_, i) => ({ taskManagerId: from + i, taskName: `任务${from + i}`, taskType: 1, taskStatus: 0 }))
+    Array.from({ length: n }, (_, i) => ({
+      taskManagerId: from + i,
+      taskName: `任务${from + i}`,
+      taskType: 1,
+      taskStatus: 0,
+    }))
   const page = (list: unknown[]) => ({ list, hasNextPage: false, total: list.length })
   const names = (f: MountedPage) => f.wrapper.findAll('.exam__title span').map((s) => s.text())
 
