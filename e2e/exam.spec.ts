@@ -100,6 +100,10 @@ test('a course is studied: the courseware sanitised, a short time refused, then 
   expect(await content.locator('[style*="fixed"], [onclick], [onerror]').count()).toBe(0)
   await expect(content.getByText('点此领取奖励')).not.toHaveAttribute('href', /.+/)
   await shot(page, 'exam-course')
+  await content.locator('table').scrollIntoViewIfNeeded()
+  await shot(page, 'exam-course-table')
+  await content.getByText('点此领取奖励').scrollIntoViewIfNeeded()
+  await shot(page, 'exam-course-end')
 
   const reports: string[] = []
   page.on('request', (r) => {
@@ -224,4 +228,113 @@ test('a finished exam is reviewed question by question', async ({ page, baseURL 
   expect(await marks.evaluateAll((m) => m.filter((x) => x.getAttribute('data-mark') === 'on').length)).toBe(0)
   await review.getByRole('button', { name: '完成' }).click()
   await expect(activePage(page)).toHaveAttribute('data-route', 'pagesExam/exam/exam')
+})
+
+/** The app sent to the background or brought back (headless Chromium stays "visible" itself). */
+async function setVisible(page: Page, visible: boolean): Promise<void> {
+  await page.evaluate((v) => {
+    Object.defineProperty(document, 'visibilityState', {
+      value: v ? 'visible' : 'hidden',
+      configurable: true,
+    })
+    Object.defineProperty(document, 'hidden', { value: !v, configurable: true })
+    document.dispatchEvent(new Event('visibilitychange'))
+  }, visible)
+}
+
+test('an exam whose time runs out in the background sends the answers so far and the pick shown', async ({
+  page,
+  baseURL,
+}) => {
+  await page.clock.install()
+  await openSignedIn(page, baseURL!)
+  await openTraining(page)
+  await tab(page, '考试任务')
+  await row(page, '月度考试').getByRole('button', { name: '开始考试' }).click()
+  await activePage(page).getByRole('button', { name: '开始答题' }).click()
+  const answer = activePage(page)
+  await expect(answer.locator('.answer__time')).toHaveText(/^00:(30:00|29:5\d)$/)
+  const next = answer.getByRole('button', { name: '下一题' })
+  await answer.getByRole('radio', { name: /119/ }).click()
+  await next.click()
+  await expect(answer.locator('.answer__kind')).toContainText('多选题')
+  await answer.getByRole('checkbox', { name: /着火源/ }).click()
+  await answer.getByRole('checkbox', { name: /可燃物/ }).click()
+  await calmShot(page, 'exam-answer-multi')
+  await next.click()
+  await answer.getByRole('radio', { name: /盖上锅盖/ }).click()
+  await next.click()
+  await expect(answer.locator('.answer__stem')).toContainText('4、')
+  await answer.getByRole('radio', { name: /绿区/ }).click()
+
+  const bodies: unknown[] = []
+  page.on('request', (r) => {
+    if (r.url().includes('submitTaskTestPaperAnswer')) bodies.push(r.postDataJSON())
+  })
+  await setVisible(page, false)
+  await page.clock.fastForward('31:00')
+  await setVisible(page, true)
+  await expect(page.locator('.van-dialog')).toContainText('答题时间到，请提交试卷!')
+  await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
+  await expect(activePage(page)).toHaveAttribute('data-route', 'pagesExam/exam/complete')
+  expect(bodies).toEqual([
+    [
+      expect.objectContaining({ answer: 'B', testPaperRelaId: 9001 }),
+      expect.objectContaining({ answer: 'A,C', testPaperRelaId: 9002 }),
+      expect.objectContaining({ answer: 'B', testPaperRelaId: 9003 }),
+      expect.objectContaining({ answer: 'C', testPaperRelaId: 9004 }),
+    ],
+  ])
+  await expect(activePage(page).locator('[data-test="number"]')).toHaveText('3')
+})
+
+test('coming back to a course from the background starts its reading time again', async ({
+  page,
+  baseURL,
+}) => {
+  await page.clock.install()
+  await openSignedIn(page, baseURL!)
+  await openTraining(page)
+  await row(page, '灭火器的正确使用培训').getByRole('button', { name: '开始学习' }).click()
+  const course = activePage(page)
+  await expect(course.locator('.course__files')).toHaveText('（当前课件包含附件，请前往电脑端查看）')
+  await calmShot(page, 'exam-course-files')
+  const reports: string[] = []
+  page.on('request', (r) => {
+    if (r.url().includes('submitUserReadTime'))
+      reports.push(new URL(r.url()).searchParams.get('readTime') ?? '')
+  })
+  await page.clock.fastForward('05:00')
+  await setVisible(page, false)
+  await page.clock.fastForward('10:00')
+  await setVisible(page, true)
+  await page.clock.fastForward(30_000)
+  await course.getByRole('button', { name: '完成' }).click()
+  await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
+  await expect(toast(page, '阅读时长不足2分钟')).toBeVisible()
+  expect(reports).toEqual(['0'])
+})
+
+test('a paper of picture options: the pictures come by file id and open in the preview', async ({
+  page,
+  baseURL,
+}) => {
+  const sb = await openSignedIn(page, baseURL!)
+  await openTraining(page)
+  await tab(page, '考试任务')
+  await row(page, '消防器材识别测验').getByRole('button', { name: '开始考试' }).click()
+  await expect(activePage(page)).toContainText('答题时间：90分钟')
+  await activePage(page).getByRole('button', { name: '开始答题' }).click()
+  const answer = activePage(page)
+  await expect(answer.locator('.answer__time')).toHaveText(/^01:(30:00|29:5\d)$/)
+  const pics = answer.locator('.answer__picture img')
+  await expect(pics).toHaveCount(4)
+  expect(await pics.first().getAttribute('src')).toMatch(
+    new RegExp(`^${sb.tenantUrl}/admin/sys-file/getFileById\\?id=\\d+$`),
+  )
+  await expect.poll(() => pics.last().evaluate((i) => (i as HTMLImageElement).naturalWidth)).toBe(320)
+  await answer.getByRole('radio', { name: 'A、' }).click()
+  await calmShot(page, 'exam-answer-pictures')
+  await answer.locator('.answer__picture').nth(2).click()
+  await expect(page.locator('.van-image-preview__index')).toHaveText('3 / 4')
 })

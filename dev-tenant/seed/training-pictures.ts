@@ -88,12 +88,14 @@ const PICTURES: Record<string, () => Buffer> = {
     ]),
   'course-gauge': () =>
     paint(WHITE, [
-      { ring: [160, 130, 90, 18], color: GREEN },
-      { rect: [60, 130, 200, 110], color: WHITE },
-      { ring: [160, 130, 90, 18], color: WHITE },
-      { triangle: [72, 125, 90, 125, 80, 100], color: RED },
-      { triangle: [155, 130, 165, 130, 200, 60], color: GREY },
-      { circle: [160, 130, 12], color: GREY },
+      { ring: [160, 140, 100, 22], color: GREY },
+      { ring: [160, 140, 96, 14], color: GREEN },
+      { rect: [50, 141, 220, 100], color: WHITE },
+      { rect: [58, 128, 26, 13], color: RED },
+      { rect: [236, 128, 26, 13], color: RED },
+      { triangle: [153, 140, 167, 140, 196, 62], color: GREY },
+      { circle: [160, 140, 12], color: GREY },
+      { rect: [40, 190, 240, 12], color: GREY },
     ]),
   'course-exit': () => paint(WHITE, exitSign()),
   'drill-gather': () =>
