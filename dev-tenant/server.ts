@@ -11,6 +11,7 @@ import { devRoutes } from './dev-routes'
 import { faultHook } from './faults'
 import { fail } from './reply'
 import { isSandboxId, sandboxOf, splitSandboxPath } from './sandbox'
+import { streamRoutes } from './streams'
 import { updateCheckRoutes } from './update-check'
 import { tileRoutes } from './tiles'
 
@@ -89,6 +90,7 @@ export async function createTenantServer(opts: TenantServerOptions = {}): Promis
   await app.register(captchaRoutes)
   await app.register(updateCheckRoutes)
   await app.register(tileRoutes)
+  await app.register(streamRoutes)
   await app.register(tenantApi)
   await app.register(tenantApi, { prefix: '/t/:sid' })
 

@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test'
+import { test as base, expect, type Locator, type Page } from '@playwright/test'
 import { mkdirSync } from 'node:fs'
 import { encodePng } from '../dev-tenant/png'
 
@@ -212,6 +212,23 @@ export function dayBefore(days: number): string {
   const d = new Date(Date.now() - days * 86_400_000)
   const parts = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai', year: 'numeric', month: '2-digit', day: '2-digit' }).format(d)
   return parts
+}
+
+/** The player shows pictures and its time moves on: the stream really plays. */
+export async function expectPlaying(player: Locator): Promise<void> {
+  const video = player.locator('video')
+  await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.videoWidth), { timeout: 15_000 }).toBeGreaterThan(0)
+  const t0 = await video.evaluate((v: HTMLVideoElement) => v.currentTime)
+  await expect
+    .poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 15_000 })
+    .toBeGreaterThan(t0 + 0.3)
+}
+
+/** Opens a page by its address, as a reload of that address does (for pages no page opens). */
+export async function openByAddress(page: Page, address: string): Promise<void> {
+  // another search part makes it a full load rather than a change of the hash
+  await page.goto(`/?open=${Date.now()}#/${address}`)
+  await expect(page.locator('.z-page--active')).toHaveAttribute('data-route', address.split('?')[0] ?? '')
 }
 
 export const test = base

@@ -1,12 +1,24 @@
 #!/usr/bin/env bash
-# Set-up a fresh machine needs before the app runs or is tested: the npm packages, and Debian's
-# Chromium for the browser tests. Quick when everything is already there.
+# Set-up a fresh machine needs before the app runs or is tested: the npm packages, Debian's
+# ffmpeg (the dev tenant makes its test video streams with it) and Debian's Chromium for the
+# browser tests. Quick when everything is already there.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
 if [ ! -x node_modules/.bin/vite ] || [ package-lock.json -nt node_modules/.package-lock.json ]; then
   echo "setup: installing npm packages"
   PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD=1 npm ci --no-audit --no-fund
+fi
+
+if ! command -v ffmpeg >/dev/null 2>&1; then
+  if [ "$(id -u)" = "0" ] && command -v apt-get >/dev/null 2>&1; then
+    echo "setup: installing Debian's ffmpeg"
+    export DEBIAN_FRONTEND=noninteractive
+    apt-get update -qq
+    apt-get install -y -qq --no-install-recommends ffmpeg >/dev/null
+  else
+    echo "setup: ffmpeg is missing (apt-get install ffmpeg): the dev tenant serves no test videos" >&2
+  fi
 fi
 
 if [ "${1:-}" = "--browser" ] && [ -z "${CHROMIUM_PATH:-}" ] && ! command -v chromium >/dev/null 2>&1; then

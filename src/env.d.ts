@@ -16,6 +16,7 @@ interface ImportMetaEnv {
   readonly VITE_TILE_URL: string
   readonly VITE_UPDATE_CHECK_URL: string
   readonly VITE_APP_ID: string
+  readonly VITE_SAMPLE_VIDEO_URL: string
 }
 interface ImportMeta {
   readonly env: ImportMetaEnv

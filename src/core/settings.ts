@@ -23,6 +23,7 @@ export const settings = {
   geocoderKey: import.meta.env.VITE_GEOCODER_KEY ?? '',
   tileUrl: () => resolveTemplate(import.meta.env.VITE_TILE_URL ?? ''),
   updateCheckUrl: () => resolveAddress(import.meta.env.VITE_UPDATE_CHECK_URL ?? ''),
+  sampleVideoUrl: () => resolveAddress(import.meta.env.VITE_SAMPLE_VIDEO_URL ?? ''),
   appId: import.meta.env.VITE_APP_ID ?? '',
   appName: '岚枢云消防',
   versionName: '1.2.1',
