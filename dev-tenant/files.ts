@@ -31,8 +31,13 @@ const IMAGE_TYPES: Record<string, string> = {
 }
 // videos only as seeded by an area (drill material); uploads take pictures only
 const EXTENSIONS: Record<string, string> = { ...IMAGE_TYPES, 'video/mp4': 'mp4', 'video/x-flv': 'flv' }
-/** the shape of the names this store gives */
-export const FILE_NAME = /^[A-Za-z0-9_-]{1,64}\.[a-z0-9]{1,5}$/
+/**
+ * The names a store may hold: uploads get hex names, but files put in by other means keep theirs
+ * (spaces, Chinese, "#", "%"), which the app encodes in the address. No path separators, no
+ * control characters, not "." or "..".
+ */
+// eslint-disable-next-line no-control-regex -- control characters are what the pattern refuses
+export const FILE_NAME = /^(?!\.{1,2}$)[^/\\\u0000-\u001f\u007f]{1,128}$/
 
 const filesOf = perSandbox<FileState>(() => ({ nextId: 1, files: new Map() }))
 
@@ -51,8 +56,15 @@ export function storeFile(sid: string, type: string, bytes: Buffer, original = '
   return blob
 }
 
+/** Files every sandbox holds from the start (floor plans, event pictures), by stored name. */
+const seeded = new Map<string, StoredBlob>()
+
+export function seedFile(fileName: string, type: string, bytes: Buffer): void {
+  seeded.set(fileName, { fileId: 900000 + seeded.size, fileName, original: fileName, type, bytes })
+}
+
 export function storedFile(sid: string, fileName: string): StoredBlob | undefined {
-  return filesOf(sid).files.get(fileName)
+  return filesOf(sid).files.get(fileName) ?? seeded.get(fileName)
 }
 
 export function storedFileById(sid: string, fileId: number): StoredBlob | undefined {

@@ -83,8 +83,10 @@ test('a status list pages to its end; tabs switch the list; an all-normal system
   await page.waitForTimeout(300)
   expect(pagesAsked).toEqual(['1', '2', '3', '4'])
 
-  // the device page is not built yet: the tap is refused and the list stays
+  // a device opens its information page
   await p.locator('.smoke__card').first().click()
+  await expect(activePage(page)).toHaveAttribute('data-route', 'pages/equipment-info/equipment-info')
+  await page.locator('.z-page--active .z-navbar__back').click()
   await expect(activePage(page)).toHaveAttribute('data-route', 'pages/monitor/smoke')
 
   // fire doors: all normal

@@ -1,14 +1,18 @@
 import type { Area } from './area'
 import { accountArea } from './account'
 import { authArea } from './auth'
+import { buildingArea } from './building'
+import { deviceArea } from './device'
 import { fileArea } from './file'
 import { hazardArea } from './hazard'
 import { homeArea } from './home'
+import { hydrantArea } from './hydrant'
 import { inspectionArea } from './inspection'
 import { logArea } from './log'
 import { monitorArea } from './monitor'
 import { reportArea } from './report'
 import { trainingArea } from './training'
+import { videoArea } from './video'
 
 // Every area of the tenant, one line each (kept so by hand: parallel additions then merge
 // cleanly). The server mounts each of them at the root and under /t/:sid, behind the auth hook.
@@ -24,4 +28,8 @@ export const areas: Area[] = [
   logArea,
   inspectionArea,
   trainingArea,
+  videoArea,
+  deviceArea,
+  buildingArea,
+  hydrantArea,
 ]

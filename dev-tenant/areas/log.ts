@@ -1,6 +1,6 @@
 import { sessionOf } from '../auth'
 import { NODE, addHazard, hazardsOf, type HazardOrder } from '../hazards'
-import { codeOf, dateRangeOf, idOf, inDateRange, trimmedText, type DateRange } from '../params'
+import { codeOf, dateRangeOf, inDateRange, trimmedText, type DateRange } from '../params'
 import { fail, ok, paginate } from '../reply'
 import { findBuilding, latLudOf } from '../seed/assets'
 import { ALARM_SYSTEMS, alarmsOf, type AlarmDisposal, type AlarmRecord } from '../seed/log'
@@ -293,14 +293,5 @@ export const logArea = defineArea('log', async (app) => {
     alarm.disposal = { ...read.value, deptId, disposeTime: chinaTime(Date.now()), disposeUserName: who.name }
     if (read.value.disposeMethod === '11') reportFromAlarm(sid, alarm, read.value.disposeSuggest ?? '', who)
     return ok(true)
-  })
-
-  app.get<{ Querystring: { id?: string } }>('/device/building/findById', async (request) => {
-    const { sid } = sessionOf(request)
-    const id = idOf(request.query.id)
-    const b = id === undefined ? undefined : findBuilding(sid, id)
-    if (!b) return ok(null)
-    const { buildId, buildName, deptId, address, contacts } = b
-    return ok({ id: buildId, buildName, deptId, address, latLud: latLudOf(b), userList: structuredClone(contacts) })
   })
 })

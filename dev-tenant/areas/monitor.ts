@@ -34,19 +34,39 @@ export const monitorArea = defineArea('monitor', async (app) => {
     return ok(rows)
   })
 
-  app.get<{ Querystring: ScopeParams & { system?: string } }>(
+  // Three answers on one path, by what is asked: with `system`, the statuses of that system's
+  // devices (the monitor's status tabs); with `status` alone, every fire system with its number
+  // of devices in that status (the registry's system row, zeros included); with neither, the
+  // four status counts of the unit as one row (the registry's status tabs).
+  app.get<{ Querystring: ScopeParams & { system?: string; status?: string } }>(
     '/device/deviceApp/countDeviceNumberByStatus',
     async (request) => {
       const { sid } = sessionOf(request)
       const scope = unitScope(sid, request.query)
-      const system = request.query.system ?? ''
-      const devices = devicesOf(sid).filter((d) => scope.has(d.deptId) && d.system === system)
-      // only statuses that occur: a system without alarms has no alarm row at all
-      const rows = PLAN_STATUSES.map((status) => ({
-        status,
-        number: devices.filter((d) => d.status === status).length,
-      })).filter((r) => r.number > 0)
-      return ok(rows)
+      const inScope = devicesOf(sid).filter((d) => scope.has(d.deptId))
+      const { system, status } = request.query
+      if (system !== undefined && system !== '') {
+        const devices = inScope.filter((d) => d.system === system)
+        // only statuses that occur: a system without alarms has no alarm row at all
+        const rows = PLAN_STATUSES.map((s) => ({
+          status: s,
+          number: devices.filter((d) => d.status === s).length,
+        })).filter((r) => r.number > 0)
+        return ok(rows)
+      }
+      const wanted = statusOf(status)
+      if (wanted !== undefined) {
+        return ok(
+          FIRE_SYSTEMS.map((s) => ({
+            system: s.system,
+            systemCode: s.systemCode,
+            systemName: s.systemName,
+            number: inScope.filter((d) => d.system === s.system && d.status === wanted).length,
+          })),
+        )
+      }
+      const count = (s: number) => inScope.filter((d) => d.status === s).length
+      return ok([{ alarmNum: count(1), faultNum: count(0), normalNum: count(2), offlineNum: count(4) }])
     },
   )
 
@@ -65,8 +85,11 @@ export const monitorArea = defineArea('monitor', async (app) => {
           (wanted === undefined || d.status === wanted),
       )
       .sort(byLastAlarm)
-      .map(({ id, deviceTypeName, locationDesc, lastAlarmTime, alarmCount, faultCount }) => ({
+      .map(({ id, deviceName, deviceTypeName, locationDesc, lastAlarmTime, alarmCount, faultCount, status, videoId }) => ({
         deviceId: id,
+        title: deviceName,
+        status,
+        ...(videoId === undefined ? {} : { videoId }),
         deviceTypeName,
         addressDesc: locationDesc,
         lastAlarmTime,

@@ -76,6 +76,14 @@ export interface Device {
   lastAlarmTime: string | null
   alarmCount: number
   faultCount: number
+  /** the registry form's keys: manufacturer and model ids, the fire alarm panel, loop and address */
+  manufacturer?: number
+  deviceModel?: number
+  mainEngine?: number | ''
+  loopBack?: string
+  address?: string
+  /** a camera of the video platform listed among the devices */
+  videoId?: number
 }
 
 /** Facility status: 1 normal, 2 under repair, 3 due for inspection. */
@@ -430,9 +438,23 @@ function seedFacilities(buildings: readonly Building[]): Facility[] {
   return facilities
 }
 
+/** The registry's extras on seeded devices: a camera among the devices, the panel of the host's devices. */
+function linkDevices(devices: Device[]): void {
+  // the newest alarm of the park's charging piles: the first row of its list
+  const camera = devices
+    .filter((d) => d.deptId === DEPT.park && d.system === 'fc_system_cdz' && d.status === 1)
+    .sort((a, b) => (b.lastAlarmTime ?? '').localeCompare(a.lastAlarmTime ?? '') || a.id - b.id)[0]
+  if (camera) camera.videoId = 5002
+  devices
+    .filter((d) => d.deptId === DEPT.park && d.system === 'fc_system_xfzj')
+    .forEach((d, i) => Object.assign(d, { mainEngine: 1, loopBack: '2', address: String(15 + i).padStart(3, '0') }))
+}
+
 export function seedAssets(now = Date.now()): Assets {
   const buildings = structuredClone(BUILDINGS) as Building[]
-  return { buildings, devices: seedDevices(buildings, now), facilities: seedFacilities(buildings) }
+  const devices = seedDevices(buildings, now)
+  linkDevices(devices)
+  return { buildings, devices, facilities: seedFacilities(buildings) }
 }
 
 /** The register of a sandbox; areas that add or change assets write here. */

@@ -32,9 +32,7 @@ const NOT_YET_SERVED = new Set([
   '/daily/facility/page/app',
   '/daily/facility/getDetailById',
   '/daily/facility/qryAllFacilityType',
-  '/device/building/page',
   '/device/device/listDeviceByIds',
-  '/device/building/getBuildingFloor',
   '/daily/facility/qrySpecByTypeId',
   '/daily/facilityDeviceType/page',
   '/device/device/listUnbindDeviceTypeDevice',
@@ -46,10 +44,10 @@ const NOT_YET_SERVED = new Set([
 
 const server = useTenantServer()
 
-/** Whether the router has a route for the path under some method (the not-found handler says "接口不存在"). */
+/** Whether the router has a route for the path under some method (the not-found handler says "接口不存在"); the one device update is a PUT. */
 async function served(prefix: string, headers: Record<string, string>, path: string): Promise<boolean> {
-  for (const method of ['GET', 'POST'] as const) {
-    const res = await server.app.inject({ method, url: `${prefix}${path}`, headers, ...(method === 'POST' ? { payload: {} } : {}) })
+  for (const method of ['GET', 'POST', 'PUT'] as const) {
+    const res = await server.app.inject({ method, url: `${prefix}${path}`, headers, ...(method === 'GET' ? {} : { payload: {} }) })
     const notFound = res.statusCode === 404 && res.body.includes('接口不存在')
     if (!notFound) return true
   }

@@ -1,0 +1,46 @@
+import type { Page } from '@playwright/test'
+import { activePage, calmShot, expect, openByAddress, openSignedIn, test } from './fixtures'
+
+const route = (page: Page, r: string) => expect(activePage(page)).toHaveAttribute('data-route', r)
+
+test('hydrants: the list pages to its end, a detail with outlets, silence, pending faults and its chart', async ({ page, baseURL }) => {
+  await openSignedIn(page, baseURL!)
+  await openByAddress(page, 'pages/fire-hydrant/fire-hydrant')
+  const list = activePage(page)
+  await expect(list.locator('[data-test="hydrant-row"]')).toHaveCount(4)
+  await expect(list.locator('.load-more')).toHaveText('没有更多数据了')
+  await calmShot(page, 'hydrant-list')
+  await list.locator('[data-test="hydrant-row"]').first().click()
+
+  await route(page, 'pages/fire-hydrant-detail/fire-hydrant-detail')
+  const p = activePage(page)
+  await expect(p.locator('[data-test="outlet"]')).toHaveCount(2)
+  await expect(p.locator('[data-test="point"]')).toHaveCount(3)
+  await expect(p.locator('[data-test="fault-total"]')).toHaveText('13')
+  await expect(p.locator('[data-test="fault"]')).toHaveCount(10)
+  await p.getByRole('button', { name: '查看更多' }).click()
+  await expect(p.locator('[data-test="fault"]')).toHaveCount(13)
+  await expect(p.getByRole('button', { name: '查看更多' })).toHaveCount(0)
+  const chart = p.locator('.z-scroll-chart')
+  await expect(chart).toHaveAttribute('data-entries', '7')
+  expect(await chart.evaluate((e) => e.scrollWidth > e.clientWidth)).toBe(false)
+  await p.getByRole('button', { name: '本月' }).click()
+  await expect(chart).toHaveAttribute('data-entries', '30')
+  expect(await chart.evaluate((e) => e.scrollWidth > e.clientWidth)).toBe(true)
+  await calmShot(page, 'hydrant-detail')
+
+  await openByAddress(page, 'pages/fire-hydrant-detail/fire-hydrant-detail?id=2')
+  const q = activePage(page)
+  await expect(q.locator('[data-test="outlet"]')).toHaveCount(1)
+  await expect(q.locator('[data-test="point"]').first()).toHaveText(/^设备离线，1天2小时3分钟(4|5)秒无反馈$/)
+  await openByAddress(page, 'pages/fire-hydrant-detail/fire-hydrant-detail?id=3')
+  await expect(activePage(page).locator('[data-test="outlet"]')).toHaveCount(3)
+  await expect(activePage(page).locator('.hdetail__otype').nth(2)).toHaveText('')
+  await calmShot(page, 'hydrant-detail-three')
+
+  await openByAddress(page, 'pages/fire-hydrant-address/fire-hydrant-address?id=1')
+  const a = activePage(page)
+  await expect(a.locator('[data-test="figure"]')).toHaveText(['0.32', '12.5', '86'])
+  await expect(a.locator('.leaflet-marker-icon')).toHaveCount(1)
+  await calmShot(page, 'hydrant-address')
+})

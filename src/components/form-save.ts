@@ -1,0 +1,45 @@
+// Saving a form: locked while its request runs (a second tap sends nothing), a success toast and
+// the way back 300 ms later (only while the page is still open), the server's `msg` otherwise.
+import { ref, type Ref } from 'vue'
+import { HttpFailure, type HttpResponse } from '@/core/http'
+import { readReply } from '@/core/reply'
+import { toast } from '@/platform/feedback'
+import { navigateBack, usePageAlive } from '@/platform/pages'
+
+export interface FormSave {
+  saving: Ref<boolean>
+  /** Sends once; true when the server took it. */
+  save(send: () => Promise<HttpResponse<unknown>>, successText: string): Promise<boolean>
+}
+
+export function useFormSave(name: string, delayMs = 300): FormSave {
+  const saving = ref(false)
+  const alive = usePageAlive()
+  let done = false
+
+  async function save(send: () => Promise<HttpResponse<unknown>>, successText: string): Promise<boolean> {
+    if (saving.value || done) return false
+    saving.value = true
+    try {
+      const reply = readReply(await send())
+      if (!reply.ok) {
+        toast(reply.msg || '保存失败')
+        return false
+      }
+      done = true
+      toast(successText, 1500, 'success')
+      setTimeout(() => {
+        if (alive()) navigateBack().catch((e) => console.warn(`${name}: cannot go back`, e))
+      }, delayMs)
+      return true
+    } catch (e) {
+      // the HTTP client has told the user whatever it could
+      console.warn(`${name}: save failed`, HttpFailure.of(e).message)
+      return false
+    } finally {
+      saving.value = false
+    }
+  }
+
+  return { saving, save }
+}
