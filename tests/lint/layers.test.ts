@@ -1,6 +1,6 @@
 // @vitest-environment node
 // The layer rules of eslint.config.js, run on small files that exist only in this test.
-import { describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { ESLint } from 'eslint'
 import { fileURLToPath } from 'node:url'
 
@@ -13,6 +13,9 @@ async function layerErrors(filePath: string, code: string): Promise<string[]> {
 }
 
 describe('layer rules', () => {
+  // ESLint loads its config and parsers on the first file; on a busy machine that takes seconds
+  beforeAll(() => layerErrors('src/core/probe.ts', ''), 60_000)
+
   it.each<[string, string, string]>([
     ['a page importing src/app', 'src/pages/me/probe.ts', "import { settings } from '@/app/settings'"],
     ['a page reaching src/app by a relative path', 'src/pages/me/probe.ts', "import { onLaunch } from '../../app/launch'"],
