@@ -174,6 +174,8 @@ function parseBody(body: unknown): unknown {
 
 interface TaggedConfig extends InternalAxiosRequestConfig {
   zNoTenant?: boolean
+  /** the access token the request was sent with ('' for none) */
+  zToken?: string
 }
 
 export function createHttpClient(deps: HttpDeps): HttpClient {
@@ -182,6 +184,10 @@ export function createHttpClient(deps: HttpDeps): HttpClient {
     // every status reaches the reply rule; 2xx other than 200 are handled there too
     validateStatus: (s) => s >= 200 && s < 300,
   })
+
+  // The tokens whose loss the user was told of: the 401 replies of requests sent with one (those
+  // still under way when the first came back) lead nowhere new. A sign-in brings a new token.
+  const lostTokens = new Set<string>()
 
   instance.interceptors.request.use((config: TaggedConfig) => {
     if (deps.networkState() === 'none') deps.toast(OFFLINE_TEXT)
@@ -197,6 +203,9 @@ export function createHttpClient(deps: HttpDeps): HttpClient {
     config.url = url
     config.baseURL = undefined
     const token = deps.accessToken()
+    config.zToken = token
+    // signed in again: a 401 without a token may tell of a lost login again
+    if (token && !lostTokens.has(token)) lostTokens.delete('')
     headers.set('Authorization', token ? `Bearer ${token}` : `Basic ${deps.clientCredential}`)
     const tenantId = deps.tenantId()
     if (tenantId) headers.set('TENANT-ID', tenantId)
@@ -231,12 +240,17 @@ export function createHttpClient(deps: HttpDeps): HttpClient {
         data: response.data,
       })
       switch (res.status) {
-        case 401:
+        case 401: {
+          // one dialog and one trip to the login page per lost login
+          const sent = (error.config as TaggedConfig | undefined)?.zToken ?? ''
+          if (lostTokens.has(sent)) break
+          lostTokens.add(sent)
           void deps.alert(SESSION_EXPIRED_TEXT).then(
             () => deps.backToLogin(),
             () => undefined,
           )
           break
+        }
         case 405:
           deps.toast('当前操作不被允许')
           break

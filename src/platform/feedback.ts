@@ -1,5 +1,7 @@
 // Toast and modal dialog on Vant.
-import { showToast, showDialog, showConfirmDialog } from 'vant'
+import { createApp, h, reactive, type App } from 'vue'
+import { Dialog, showToast } from 'vant'
+import { openLayer } from './pages'
 import 'vant/es/toast/style/index'
 import 'vant/es/dialog/style/index'
 
@@ -23,22 +25,80 @@ export interface ModalOptions {
   cancelText?: string
 }
 
-/** A modal dialog; resolves true on OK, false on cancel. */
-export async function modal(opts: ModalOptions): Promise<boolean> {
-  const base = {
-    title: opts.title,
-    message: opts.content,
-    confirmButtonText: opts.confirmText ?? '确定',
-    confirmButtonColor: '#3BBF93',
-  }
-  if (opts.showCancel === false) {
-    await showDialog(base)
-    return true
-  }
-  try {
-    await showConfirmDialog({ ...base, cancelButtonText: opts.cancelText ?? '取消' })
-    return true
-  } catch {
-    return false
-  }
+interface Shown {
+  opts: ModalOptions
+  /** settles the caller's promise and lets the next dialog come */
+  finish(ok: boolean): void
+}
+
+const dialog = reactive<{ show: boolean; current: Shown | null }>({ show: false, current: null })
+let host: App | null = null
+
+// One dialog host of our own, so that the page stack owns the back event (no dialog closes
+// itself on popstate) and every dialog's promise settles through `finish`.
+function mountHost(): void {
+  if (host) return
+  const el = document.createElement('div')
+  document.body.appendChild(el)
+  host = createApp({
+    render: () => {
+      const shown = dialog.current
+      const o = shown?.opts
+      return h(Dialog, {
+        show: dialog.show,
+        title: o?.title,
+        message: o?.content,
+        confirmButtonText: o?.confirmText ?? '确定',
+        confirmButtonColor: '#3BBF93',
+        showCancelButton: o?.showCancel !== false,
+        cancelButtonText: o?.cancelText ?? '取消',
+        closeOnPopstate: false,
+        closeOnClickOverlay: false,
+        callback: (action?: string) => shown?.finish(action === 'confirm'),
+        'onUpdate:show': (v: boolean) => (dialog.show = v),
+      })
+    },
+  })
+  host.mount(el)
+}
+
+let turn: Promise<void> = Promise.resolve()
+// the closing dialog's leave transition, before the next one opens
+const BETWEEN_MS = 300
+
+/**
+ * A modal dialog; resolves true on OK, false on cancel. Dialogs wait their turn: one asked for
+ * while another is open opens once that one is answered. While it is open the back key cancels
+ * it, or does nothing when it has only OK.
+ */
+export function modal(opts: ModalOptions): Promise<boolean> {
+  const answer = new Promise<boolean>((resolve) => {
+    turn = turn.then(
+      () =>
+        new Promise<void>((next) => {
+          mountHost()
+          let done = false
+          const closeLayer = openLayer(() => {
+            if (opts.showCancel !== false) shown.finish(false)
+          })
+          const shown: Shown = {
+            opts,
+            finish(ok) {
+              if (done) return
+              done = true
+              closeLayer()
+              dialog.show = false
+              resolve(ok)
+              setTimeout(() => {
+                if (dialog.current === shown) dialog.current = null
+                next()
+              }, BETWEEN_MS)
+            },
+          }
+          dialog.current = shown
+          dialog.show = true
+        }),
+    )
+  })
+  return answer
 }

@@ -103,6 +103,8 @@ interface Env {
   tenantId?: string
   timeout?: number
   alert?: HttpDeps['alert']
+  /** the stored token at the time of each request (instead of `token`) */
+  accessToken?: () => string
 }
 
 function setup(env: Env = {}) {
@@ -112,7 +114,7 @@ function setup(env: Env = {}) {
   const http = createHttpClient({
     tenantUrl: () => env.tenantUrl ?? tenantBase,
     networkState: () => env.network ?? 'wifi',
-    accessToken: () => env.token ?? '',
+    accessToken: env.accessToken ?? (() => env.token ?? ''),
     tenantId: () => env.tenantId ?? '',
     clientCredential: CREDENTIAL,
     defaultHeaders: DEVICE,
@@ -283,10 +285,26 @@ describe('reply rule', () => {
     expect(backToLogin).toHaveBeenCalledTimes(status === 401 ? 1 : 0)
   })
 
-  it('each of two 401 replies at once shows the dialog', async () => {
-    const { http, alert } = setup()
-    const results = await Promise.allSettled([http.get('/status/401'), http.get('/status/401')])
-    expect(results.map((r) => r.status)).toEqual(['rejected', 'rejected'])
+  it('one dialog and one trip to login per lost login: 401s of requests sent with the lost token lead nowhere new', async () => {
+    let pressOk!: () => void
+    const env = { token: 'A', alert: () => new Promise<void>((r) => (pressOk = r)) }
+    const { http, alert, backToLogin } = setup({
+      alert: () => env.alert(),
+      accessToken: () => env.token,
+    })
+    const fail = (n: number) => Promise.allSettled(Array.from({ length: n }, () => http.get('/status/401')))
+    // four of ten requests under way come back 401, the user presses OK, then the other six
+    expect((await fail(4)).map((r) => r.status)).toEqual(Array(4).fill('rejected'))
+    expect(alert).toHaveBeenCalledTimes(1)
+    pressOk()
+    await new Promise((r) => setTimeout(r, 0))
+    expect(backToLogin).toHaveBeenCalledTimes(1)
+    expect((await fail(6)).map((r) => r.status)).toEqual(Array(6).fill('rejected'))
+    expect(alert).toHaveBeenCalledTimes(1)
+    expect(backToLogin).toHaveBeenCalledTimes(1)
+    // signed in again, the new login may be lost too
+    env.token = 'B'
+    await fail(2)
     expect(alert).toHaveBeenCalledTimes(2)
   })
 

@@ -14,6 +14,7 @@ import {
   stack,
 } from './runtime'
 import { splitRoute, resolveRoutePath } from './query'
+import { backToOverlay } from './overlays'
 
 let installed = false
 let leaving = false
@@ -40,6 +41,8 @@ function arm(): void {
 
 /** What the hardware back key does on the current page. */
 export function backKey(): void {
+  // a dialog or popup over the page takes the key first
+  if (backToOverlay()) return
   const top = currentPage()
   if (!top) return
   if (pageKeepsBack('backbutton')) return

@@ -34,6 +34,7 @@ export {
   useStateBelow,
   PAGE_ENTRY,
 } from './hooks'
+export { openLayer, overlayOpen, backToOverlay, useOverlay, resetOverlays } from './overlays'
 export { backKey, exitApp, setExitHandler, startPages } from './history'
 export { splitRoute, stringifyQuery, encodeQueryValue, safeDecode, resolveRoutePath } from './query'
 export { default as PageStack } from './PageStack.vue'

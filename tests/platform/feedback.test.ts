@@ -1,0 +1,134 @@
+// Dialogs wait their turn, every dialog's promise settles, and the back key acts on the dialog
+// that is open, never on the page below it.
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { modal } from '@/platform/feedback'
+import { backKey, navigateTo, onBackPress, setExitHandler } from '@/platform/pages'
+import { mountPages, type PagesFixture } from '../helpers/pages'
+
+const INDEX = 'pages/index/index'
+const LIST = 'pages/log/log-list'
+
+let fx: PagesFixture | null = null
+afterEach(async () => {
+  fx?.unmount()
+  fx = null
+  setExitHandler(null)
+  // let a dialog still open be answered, so the next test starts with none
+  while (openDialog()) {
+    buttons()[0]!.click()
+    await settle()
+  }
+})
+
+function openDialog(): string | null {
+  const box = [...document.querySelectorAll<HTMLElement>('.van-dialog')].find(
+    (d) => d.style.display !== 'none',
+  )
+  return box?.querySelector('.van-dialog__message')?.textContent ?? null
+}
+const buttons = () =>
+  [...document.querySelectorAll<HTMLButtonElement>('.van-dialog__footer button')].filter(
+    (b) => b.closest<HTMLElement>('.van-dialog')!.style.display !== 'none',
+  )
+const button = (text: string) => buttons().find((b) => b.textContent?.includes(text))!
+
+/** Lets the closing dialog go and the next one come. */
+async function settle(): Promise<void> {
+  await flushPromises()
+  await new Promise((r) => setTimeout(r, 350))
+  await flushPromises()
+}
+
+async function onPageAbove(): Promise<PagesFixture> {
+  fx = await mountPages([INDEX, LIST])
+  await navigateTo(`/${LIST}`)
+  await flushPromises()
+  return fx
+}
+
+describe('dialogs', () => {
+  it('wait their turn: a second dialog opens once the first is answered, and both promises settle', async () => {
+    const first = modal({ title: '更新提示', content: '是否选择更新' })
+    const second = modal({ content: '会话已过期，点击确定跳转登录页', showCancel: false })
+    await flushPromises()
+    expect(openDialog()).toBe('是否选择更新')
+    button('取消').click()
+    expect(await first).toBe(false)
+    await settle()
+    expect(openDialog()).toBe('会话已过期，点击确定跳转登录页')
+    button('确定').click()
+    expect(await second).toBe(true)
+    await settle()
+    expect(openDialog()).toBeNull()
+  })
+
+  it('the back key cancels a dialog that has a cancel, and leaves the page below alone', async () => {
+    const f = await onPageAbove()
+    f.log.take()
+    const answer = modal({ title: '提示', content: '是否退出应用？' })
+    await flushPromises()
+    backKey()
+    expect(await answer).toBe(false)
+    await settle()
+    expect(openDialog()).toBeNull()
+    expect(f.routes()).toEqual([INDEX, LIST])
+    expect(f.log.take()).toEqual([])
+    // with the dialog gone, the key is the page's again
+    backKey()
+    await flushPromises()
+    expect(f.routes()).toEqual([INDEX])
+  })
+
+  it('the back key does nothing to a dialog with only OK, nor to the page below', async () => {
+    const f = await onPageAbove()
+    f.log.take()
+    let answered = false
+    const answer = modal({ content: '会话已过期，点击确定跳转登录页', showCancel: false }).then((ok) => {
+      answered = true
+      return ok
+    })
+    await flushPromises()
+    backKey()
+    backKey()
+    await settle()
+    expect(answered).toBe(false)
+    expect(openDialog()).toBe('会话已过期，点击确定跳转登录页')
+    expect(f.routes()).toEqual([INDEX, LIST])
+    expect(f.log.take()).toEqual([])
+    button('确定').click()
+    expect(await answer).toBe(true)
+  })
+
+  it('a page that asks before leaving asks again on every back press after a cancel', async () => {
+    const exit = vi.fn()
+    setExitHandler(exit)
+    const asked: string[] = []
+    fx = await mountPages([
+      {
+        route: 'pages/public/login',
+        tab: true,
+        setup: () => {
+          onBackPress(() => {
+            void modal({ title: '提示', content: '是否退出应用？' }).then((ok) => {
+              if (ok) exit()
+            })
+            return true
+          })
+        },
+      },
+    ])
+    for (const cancel of ['back key', 'button', 'back key']) {
+      backKey()
+      await flushPromises()
+      asked.push(openDialog() ?? '')
+      if (cancel === 'button') button('取消').click()
+      else backKey()
+      await settle()
+      expect(openDialog()).toBeNull()
+    }
+    expect(asked).toEqual(Array(3).fill('是否退出应用？'))
+    expect(exit).not.toHaveBeenCalled()
+    expect(fx.routes()).toEqual(['pages/public/login'])
+  })
+})
