@@ -231,5 +231,43 @@ export async function openByAddress(page: Page, address: string): Promise<void> 
   await expect(page.locator('.z-page--active')).toHaveAttribute('data-route', address.split('?')[0] ?? '')
 }
 
+/**
+ * Makes the next `times` calls of `path` in the sandbox answer `status` with `body`, through the
+ * dev tenant's fault switch.
+ */
+export async function addFault(
+  baseURL: string,
+  sb: Sandbox,
+  fault: { path: string; status: number; body?: unknown; times?: number },
+): Promise<void> {
+  const res = await fetch(`${baseURL}/__dev/fault`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ ...fault, sid: sb.sid }),
+  })
+  if (!res.ok) throw new Error(`fault: ${res.status}`)
+}
+
+/** The hardware back key (the browser's back button, which the page stack takes as it). */
+export async function backKey(page: Page): Promise<void> {
+  await page.goBack()
+  await page.waitForTimeout(150)
+}
+
+/** The open dialog of the dialog library, if any. */
+export function openDialog(page: Page) {
+  return page.locator('.van-dialog:visible')
+}
+
+/** The element a tap at the centre of the tab bar's button would reach, as "tabbar" or "other". */
+export async function tapTarget(page: Page, tab: string): Promise<'tabbar' | 'other'> {
+  const box = await page.locator('.z-tabbar').getByRole('button', { name: tab }).boundingBox()
+  if (!box) throw new Error(`no tab ${tab}`)
+  return page.evaluate(
+    ({ x, y }) => (document.elementFromPoint(x, y)?.closest('.z-tabbar') ? 'tabbar' : 'other'),
+    { x: box.x + box.width / 2, y: box.y + box.height / 2 },
+  )
+}
+
 export const test = base
 export { expect }

@@ -1,5 +1,6 @@
 // The human-verification service's dialog: its page in a frame, answering by postMessage. Only a
 // message from that frame and from the service's own origin counts.
+import { openLayer } from './pages'
 
 export interface CaptchaResult {
   success: boolean
@@ -47,7 +48,10 @@ export function openCaptchaDialog(host: string, token: string): Promise<CaptchaR
     layer.append(box)
     document.body.append(layer)
 
+    // the back key closes the check as its "×" does
+    const closeLayer = openLayer(() => finish({ success: false }))
     const finish = (r: CaptchaResult) => {
+      closeLayer()
       window.removeEventListener('message', onMessage)
       layer.remove()
       resolve(r)

@@ -2,6 +2,7 @@
 // it is sent, a local preview while it uploads, and the full-screen preview.
 import { showImagePreview } from 'vant'
 import 'vant/es/image-preview/style/index'
+import { openLayer } from './pages'
 
 /** No `capture` attribute: the phone then offers both the camera and the album. */
 export const IMAGE_ACCEPT = 'image/*'
@@ -69,10 +70,15 @@ export function localPreview(file: Blob): { url: string; revoke(): void } {
 /** Full-screen preview over the pictures, starting at `start`; swipe between them, tap to close. */
 export function previewImages(urls: readonly string[], start = 0): void {
   if (!urls.length) return
-  showImagePreview({
+  // the page stack owns the back event: the back key closes the preview through its layer
+  let closeLayer = (): void => undefined
+  const preview = showImagePreview({
     images: [...urls],
     startPosition: Math.min(Math.max(0, start), urls.length - 1),
     closeable: true,
     showIndex: true,
+    closeOnPopstate: false,
+    onClose: () => closeLayer(),
   })
+  closeLayer = openLayer(() => preview?.close())
 }

@@ -15,6 +15,8 @@ import {
   setExitHandler,
   startPages,
   usePageAlive,
+  useOverlay,
+  overlayOpen,
 } from '@/platform/pages'
 import { mountPages, type PagesFixture } from '../helpers/pages'
 import { mountPage } from '../helpers/mount-page'
@@ -255,5 +257,49 @@ describe('the app in the background', () => {
     setVisibility('visible')
     setVisibility('visible')
     expect(fx.log.take()).toEqual(['log/log-list:show'])
+  })
+})
+
+describe('the back key with something open over the page', () => {
+  it("closes the visible page's popup first, and a popup left open on a covered page does not take the key", async () => {
+    const open = ref(false)
+    fx = await mountPages([
+      INDEX,
+      {
+        route: LIST,
+        setup: () => {
+          useOverlay(
+            () => open.value,
+            () => (open.value = false),
+          )
+        },
+      },
+      'pages/log/warning-info',
+    ])
+    await navigateTo(`/${LIST}`)
+    await flushPromises()
+    open.value = true
+    await flushPromises()
+    expect(overlayOpen()).toBe(true)
+    fx.log.take()
+    backKey()
+    await flushPromises()
+    expect(open.value).toBe(false)
+    expect(fx.routes()).toEqual([INDEX, LIST])
+    expect(fx.log.take()).toEqual([])
+
+    open.value = true
+    await navigateTo('/pages/log/warning-info')
+    await flushPromises()
+    expect(overlayOpen()).toBe(false)
+    backKey()
+    await flushPromises()
+    expect(fx.routes()).toEqual([INDEX, LIST])
+    expect(open.value).toBe(true)
+    // the popup is the visible page's again: its turn comes first
+    backKey()
+    await flushPromises()
+    expect(open.value).toBe(false)
+    expect(fx.routes()).toEqual([INDEX, LIST])
   })
 })
