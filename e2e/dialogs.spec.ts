@@ -86,7 +86,7 @@ test('one 401 dialog per lost login: ten requests under way, four answer 401, OK
   await page.evaluate(() => {
     // counts each dialog that opens
     new MutationObserver(() => {
-      for (const d of document.querySelectorAll<HTMLElement>('.van-dialog')) {
+      for (const d of Array.from(document.querySelectorAll<HTMLElement>('.van-dialog'))) {
         const shown = d.style.display !== 'none'
         if (shown && !d.dataset.counted) {
           d.dataset.counted = '1'
