@@ -49,7 +49,7 @@ function mountHost(): void {
         title: o?.title,
         message: o?.content,
         confirmButtonText: o?.confirmText ?? '确定',
-        confirmButtonColor: '#3BBF93',
+        confirmButtonColor: 'var(--z-accent)',
         showCancelButton: o?.showCancel !== false,
         cancelButtonText: o?.cancelText ?? '取消',
         closeOnPopstate: false,
