@@ -1,5 +1,6 @@
 import { perSandbox } from './sandbox'
 import { demoOrders } from './seed/hazard'
+import { demoFaultHazards, staffOf } from './seed/order'
 import { NODE, reportEntry, unitIdsOf, type HazardOrder, type NewHazard } from './workflow'
 
 // Hazard orders of a sandbox, shared by the log lists, the hazard workflow and the hazard report,
@@ -20,6 +21,10 @@ export interface FaultRepairOrder {
   /** the hazard order it came from */
   orderId: number
   createTime: string
+  /** the outside unit's person it is assigned to (statuses "1" and "2") */
+  wbUserId?: number
+  handleResult?: number
+  handleTime?: string
 }
 interface HazardState {
   nextId: number
@@ -28,22 +33,44 @@ interface HazardState {
   faultOrders: FaultRepairOrder[]
 }
 
-/** The first timeline entry of a reported order. */const stateOf = perSandbox<HazardState>(() => {
+const stateOf = perSandbox<HazardState>(() => {
   const state: HazardState = { nextId: 1001, orders: [], nextWbOrderId: 5001, faultOrders: [] }
   for (const order of demoOrders(new Date())) {
     const o = insert(state, order)
-    // the demo's handed-over orders have their fault repair orders, already handled
+    // the demo's handed-over orders have their fault repair orders, handled by whoever entered the step
     for (const wbDeptId of unitIdsOf(o.wbDeptId)) {
+      const handling = o.auditList.find((e) => e.actNodeCode === NODE.wbHandle)
       const wbOrderId = state.nextWbOrderId++
       state.faultOrders.unshift({
         wbOrderId,
         wbOrderCode: faultOrderCode(o.createTime, wbOrderId),
-        wbOrderStatus: o.actNodeCode === NODE.wbHandle ? '1' : '2',
+        wbOrderStatus: handling ? '2' : '1',
         wbDeptId,
         deptId: o.deptId,
         deptName: o.deptName,
         orderId: o.id,
         createTime: o.createTime,
+        wbUserId: handling ? staffIdByName(wbDeptId, handling.auditUserName) : undefined,
+        handleResult: handling ? Number(handling.handleResult) : undefined,
+        handleTime: handling?.createTime,
+      })
+    }
+  }
+  // hazards whose fault orders wait: unassigned, or pending with a person of the unit
+  for (const demo of demoFaultHazards(new Date())) {
+    const o = insert(state, demo.hazard)
+    for (const wbDeptId of unitIdsOf(o.wbDeptId)) {
+      const wbOrderId = state.nextWbOrderId++
+      state.faultOrders.unshift({
+        wbOrderId,
+        wbOrderCode: faultOrderCode(o.createTime, wbOrderId),
+        wbOrderStatus: demo.wbOrderStatus,
+        wbDeptId,
+        deptId: o.deptId,
+        deptName: o.deptName,
+        orderId: o.id,
+        createTime: o.createTime,
+        wbUserId: demo.wbUserId,
       })
     }
   }
@@ -83,7 +110,11 @@ export function replaceHazard(sid: string, order: HazardOrder): void {
   if (i >= 0) orders[i] = order
 }
 
-/** Unit ids of a `wbDeptId` text ("31,32"); anything that is not an id is left out. */function faultOrderCode(time: string, wbOrderId: number): string {
+function staffIdByName(wbDeptId: number, name: unknown): number | undefined {
+  return staffOf(wbDeptId).find((p) => p.realName === name)?.userId
+}
+
+function faultOrderCode(time: string, wbOrderId: number): string {
   return `WB${time.slice(0, 10).replace(/-/g, '')}${String(wbOrderId).padStart(5, '0')}`
 }
 
@@ -109,4 +140,23 @@ export function addFaultOrders(sid: string, order: HazardOrder, unitIds: readonl
     s.faultOrders.unshift(fo)
     return fo
   })
+}
+
+export function findFaultOrder(sid: string, wbOrderId: number): FaultRepairOrder | undefined {
+  return stateOf(sid).faultOrders.find((o) => o.wbOrderId === wbOrderId)
+}
+
+/** The report block of a hazard's detail: the stored report under the order's own keys. */
+export function reportOf(o: HazardOrder): Record<string, unknown> {
+  return {
+    ...o.report,
+    id: o.id,
+    reportType: o.reportType,
+    handleMethod: o.handleMethod,
+    deptId: o.deptId,
+    deptName: o.deptName,
+    createTime: o.createTime,
+    createUserName: o.createUserName,
+    createUserPhone: o.createUserPhone,
+  }
 }

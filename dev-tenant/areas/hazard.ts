@@ -8,6 +8,7 @@ import {
   applyStep,
   findHazard,
   replaceHazard,
+  reportOf,
   unitIdsOf,
   type Actor,
   type HazardOrder,
@@ -35,20 +36,6 @@ function actorOf(request: FastifyRequest): Actor {
   return { name: user?.realName ?? '', phone: user?.phone ?? '' }
 }
 
-/** The report block of the detail: the stored report under the order's own keys. */
-function reportOf(o: HazardOrder): Record<string, unknown> {
-  return {
-    ...o.report,
-    id: o.id,
-    reportType: o.reportType,
-    handleMethod: o.handleMethod,
-    deptId: o.deptId,
-    deptName: o.deptName,
-    createTime: o.createTime,
-    createUserName: o.createUserName,
-    createUserPhone: o.createUserPhone,
-  }
-}
 
 function publicUnit(u: MaintenanceUnit) {
   return { deptId: u.deptId, name: u.name, responsiblePerson: u.responsiblePerson, responsiblePhone: u.responsiblePhone }

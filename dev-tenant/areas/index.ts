@@ -10,6 +10,7 @@ import { hydrantArea } from './hydrant'
 import { inspectionArea } from './inspection'
 import { logArea } from './log'
 import { monitorArea } from './monitor'
+import { orderArea } from './order'
 import { reportArea } from './report'
 import { trainingArea } from './training'
 import { videoArea } from './video'
@@ -32,4 +33,5 @@ export const areas: Area[] = [
   deviceArea,
   buildingArea,
   hydrantArea,
+  orderArea,
 ]

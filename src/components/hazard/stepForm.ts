@@ -10,7 +10,7 @@ import { onLoad, usePageAlive } from '@/platform/pages'
 import { useStepReport } from '@/core/step-taken'
 
 export interface StepSenderDeps {
-  http: Pick<HttpClient, 'post'>
+  http: Pick<HttpClient, 'post'> & Partial<Pick<HttpClient, 'get'>>
   toast(text: string): void
   /** opens the fresh list of the queue after a success */
   openList(): Promise<unknown>
@@ -20,13 +20,15 @@ export interface StepSenderDeps {
   delayMs?: number
   /** told once the server took the step */
   onTaken?: () => void
+  /** the toast of a success; "处理成功" when not given */
+  successText?: string
 }
 
 export interface StepSender {
   submitting: Ref<boolean>
   done: Ref<boolean>
-  /** true once the server took the step */
-  send(path: string, body: unknown): Promise<boolean>
+  /** true once the server took the step; a GET step sends the body as its query */
+  send(path: string, body: unknown, method?: 'post' | 'get'): Promise<boolean>
 }
 
 export const SUCCESS_TEXT = '处理成功'
@@ -35,15 +37,19 @@ export function createStepSender(deps: StepSenderDeps): StepSender {
   const submitting = ref(false)
   const done = ref(false)
 
-  async function send(path: string, body: unknown): Promise<boolean> {
+  async function send(path: string, body: unknown, method: 'post' | 'get' = 'post'): Promise<boolean> {
     if (submitting.value || done.value) return false
     submitting.value = true
     try {
-      const reply = readReply(await deps.http.post<ApiResult>(path, body))
+      const res =
+        method === 'get' && deps.http.get
+          ? await deps.http.get<ApiResult>(path, { params: body as Record<string, unknown> })
+          : await deps.http.post<ApiResult>(path, body)
+      const reply = readReply(res)
       if (reply.ok) {
         done.value = true
         deps.onTaken?.()
-        deps.toast(SUCCESS_TEXT)
+        deps.toast(deps.successText ?? SUCCESS_TEXT)
         setTimeout(() => {
           deps.openList().catch((e) => console.warn(`${deps.name}: cannot open the list`, e))
         }, deps.delayMs ?? 300)
