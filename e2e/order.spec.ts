@@ -52,10 +52,6 @@ async function openOrders(page: Page, status: string, action: string, expectedRo
 
 test('a hazard handed to an outside unit is assigned, handled and then shows as handled', async ({ page, baseURL, context }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write'])
-  const refused: string[] = []
-  page.on('console', (m) => {
-    if (m.text().startsWith('page not opened:')) refused.push(m.text())
-  })
   const sb = await openSignedIn(page, baseURL!)
   const content = '消防控制室报警主机主电故障'
   await seedHazard(sb, { reportType: '1', reportContent: content })
@@ -125,7 +121,10 @@ test('a hazard handed to an outside unit is assigned, handled and then shows as 
   await expect(page.locator('.van-image-preview__index')).toHaveText('2 / 2')
   await page.locator('.van-image-preview__close-icon').click()
   await activePage(page).getByRole('button', { name: '实时数据' }).click()
-  await expect.poll(() => refused.join('\n')).toContain('/pages/equipment-info/equipment-info?deviceId=30001&showtab=1')
+  await route(page, 'pages/equipment-info/equipment-info')
+  await expect(page).toHaveURL(/#\/pages\/equipment-info\/equipment-info\?deviceId=30001&showtab=1$/)
+  await back(page)
+  await route(page, 'pages/order/order-info')
   await back(page)
   await route(page, 'pages/order/order-list')
 
