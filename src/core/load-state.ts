@@ -3,8 +3,9 @@
 //   const detail = createLoader(async (isCurrent) => {
 //     const res = await http.get<ApiResult<Detail>>(path, { params })
 //     if (!isCurrent()) return true              // a later load answers for the page
-//     if (res.statusCode !== 200 || res.data?.code !== 0 || !res.data.data) return false
-//     info.value = res.data.data
+//     const reply = readReply<Detail>(res)          // core/reply.ts
+//     if (!reply.ok || !isRecord(reply.data)) return false
+//     info.value = reply.data
 //     return true
 //   })
 //   onLoad(() => void detail.run())

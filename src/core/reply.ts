@@ -8,6 +8,8 @@
 //
 //   if (readReply(await http.post(path, body)).ok) zHelper.toast('提交成功')
 //
+//   const record = dataOf(res)   // the few detail pages that read any HTTP-200 reply, code or not
+//
 // `data` is what the server sent, typed by the caller but not checked: test its shape (isRecord,
 // Array.isArray) before reading into it. A rejected request is an HttpFailure (core/http.ts),
 // which says whether the client already showed a message.
@@ -35,4 +37,9 @@ export function readReply<T = unknown>(res: HttpResponse<unknown> | null | undef
   const body = res?.data
   if (res?.statusCode === 200 && isRecord(body) && (body.code === 0 || body.code === '0')) return { ok: true, data: body.data as T | undefined }
   return { ok: false, msg: replyMsg(res) }
+}
+
+/** `data` of an HTTP-200 reply whatever its `code` (undefined otherwise), for the pages that do not test `code`. */
+export function dataOf<T = unknown>(res: HttpResponse<unknown> | null | undefined): T | undefined {
+  return res?.statusCode === 200 && isRecord(res.data) ? (res.data.data as T | undefined) : undefined
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { isRecord, readReply, replyMsg } from '@/core/reply'
+import { dataOf, isRecord, readReply, replyMsg } from '@/core/reply'
 import type { HttpResponse } from '@/core/http'
 
 describe('readReply', () => {
@@ -17,6 +17,19 @@ describe('readReply', () => {
     ['no reply', null, { ok: false, msg: '' }],
   ])('%s', (_what, res, reply) => {
     expect(readReply(res)).toEqual(reply)
+  })
+})
+
+describe('dataOf', () => {
+  it.each<[string, HttpResponse<unknown> | null, unknown]>([
+    ['code 0', { statusCode: 200, data: { code: 0, data: { id: 1 } } }, { id: 1 }],
+    ['another code', { statusCode: 200, data: { code: 1, data: { id: 1 } } }, { id: 1 }],
+    ['no data', { statusCode: 200, data: { code: 0 } }, undefined],
+    ['another 2xx', { statusCode: 201, data: { data: { id: 1 } } }, undefined],
+    ['a text body', { statusCode: 200, data: 'x' }, undefined],
+    ['no reply', null, undefined],
+  ])('%s', (_what, res, data) => {
+    expect(dataOf(res)).toEqual(data)
   })
 })
 
