@@ -5,6 +5,8 @@ import { test, expect, openSignedIn, shot, calmShot, toast, activePage } from '.
 // material, an exam sat until its time ran out, the points, and a finished exam reviewed.
 
 async function openTraining(page: Page): Promise<void> {
+  // the tile answers only once the menu rights are in; a tap before that says "no right"
+  await expect(activePage(page).locator('[data-code="training_and_education"]')).not.toHaveClass(/is-locked/)
   await activePage(page).getByText('培训教育', { exact: true }).click()
   await expect(activePage(page)).toHaveAttribute('data-route', 'pagesExam/exam/exam')
 }
