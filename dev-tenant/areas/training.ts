@@ -18,7 +18,12 @@ import {
   type SeedPaper,
   type SeedQuestion,
 } from '../seed/training'
-import { trainingFileOf, withFileNames, type TrainingFile } from '../seed/training-files'
+import {
+  prepareTrainingVideos,
+  trainingFileOf,
+  withFileNames,
+  type TrainingFile,
+} from '../seed/training-files'
 
 // Training and exams: the user's course, drill and exam tasks, the courseware and its reading
 // time, drill material, exam papers with their submission and scoring, results and points.
@@ -209,6 +214,7 @@ export const trainingArea = defineArea('training', async (app) => {
   })
 
   app.get<{ Querystring: Query }>('/daily/tdAppTask/viewFdTaskDetail', async (request) => {
+    await prepareTrainingVideos()
     const caller = callerOf(request, request.query)
     if (typeof caller === 'string') return fail(caller)
     const q = request.query
