@@ -126,7 +126,8 @@ describe('answering page', () => {
     expect(f.wrapper.find('.answer__stem').text()).toBe('2、第2题')
     await tap(f, '上一题')
     // the time runs out on question 1: question 2 is not in the answers
-    await vi.advanceTimersByTimeAsync(30 * 60_000)
+    vi.setSystemTime(Date.now() + 30 * 60_000)
+    await vi.advanceTimersByTimeAsync(1000)
     expect(modal).toHaveBeenCalledWith(expect.objectContaining({ content: '答题时间到，请提交试卷!' }))
     expect(sent(f)).toEqual([[expect.objectContaining({ answer: 'A', testPaperRelaId: 'r1' })]])
   })
