@@ -128,7 +128,10 @@ test('a course is studied: the courseware sanitised, a short time refused, then 
   await expect(row(page, '消防安全基础知识培训').locator('.exam__chip')).toHaveText('已完成')
 })
 
-test('a drill shows its pictures in the preview', async ({ page, baseURL }) => {
+test('a drill shows its pictures in the preview and plays its video; a broken one says so', async ({
+  page,
+  baseURL,
+}) => {
   await openSignedIn(page, baseURL!)
   await openTraining(page)
   await row(page, '春季消防疏散演练').getByRole('button', { name: '查看演练' }).click()
@@ -138,10 +141,29 @@ test('a drill shows its pictures in the preview', async ({ page, baseURL }) => {
   const pics = drill.locator('.drill__picture img')
   await expect(pics).toHaveCount(3)
   await expect.poll(() => pics.first().evaluate((i) => (i as HTMLImageElement).naturalWidth)).toBe(320)
+
+  const videos = drill.locator('.drill__video video')
+  await expect(videos).toHaveCount(2)
+  await expect(toast(page, '视频自动播放失败,请稍后手动重试!')).toBeVisible()
+  await expect(drill.locator('.drill__video').nth(1)).toContainText('视频加载失败')
+  // the recorded test stream plays: its picture moves on
+  await expect
+    .poll(() => videos.first().evaluate((v) => (v as HTMLVideoElement).currentTime), { timeout: 20_000 })
+    .toBeGreaterThan(0.5)
+  await videos.nth(1).scrollIntoViewIfNeeded()
   await calmShot(page, 'exam-drill')
   await drill.locator('.drill__picture').nth(1).click()
   await expect(page.locator('.van-image-preview')).toBeVisible()
   await shot(page, 'exam-drill-preview')
+  await page.locator('.van-image-preview__close-icon').click()
+
+  // a drill without pictures or videos: the two headings with nothing under them
+  await drill.getByRole('button', { name: '完成' }).click()
+  await row(page, '厨房油锅起火处置演练').getByRole('button', { name: '查看演练' }).click()
+  await expect(activePage(page)).toContainText('消防演练类型：灭火演练')
+  await expect(activePage(page).locator('.tpage__heading')).toHaveText(['演练流程图片', '演练流程视频'])
+  await expect(activePage(page).locator('.drill__picture, .drill__video')).toHaveCount(0)
+  await calmShot(page, 'exam-drill-empty')
 })
 
 test('an exam runs out of time: the picks are submitted and the points shown', async ({ page, baseURL }) => {
