@@ -2,7 +2,8 @@
 import type { FormChecker, FormRuleItem, FormRuleSetName } from './form'
 import { isRecord } from './reply'
 import type { UserDept, UserInfo, ZStore } from './store'
-import { getStorageSync, setStorageSync } from '@/platform/storage'
+import { getStorageSync, getStoredText, setStorageSync } from '@/platform/storage'
+import { secureStorage } from '@/platform/secure-storage'
 
 type Rules = Record<FormRuleSetName, FormRuleItem[]>
 
@@ -80,4 +81,15 @@ export function applyPushSwitch(store: ZStore, pushSwitch: 0 | 1): void {
     isRecord(stored) ? (stored as UserInfo) : { ...store.userInfo }
   setStorageSync('userInfo', { ...base, pushSwitch })
   store.userInfo = { ...store.userInfo, pushSwitch }
+}
+
+/**
+ * After a password reset or change the remembered password of that user is stale: signing in
+ * with it would fail and ask for the captcha. The remembered password belongs to the remembered
+ * username, so another user's stays.
+ */
+export function dropRememberedPassword(username: string): Promise<void> {
+  const remembered = getStoredText('username')
+  if (remembered !== '' && remembered !== username) return Promise.resolve()
+  return secureStorage.remove('password')
 }
