@@ -3,6 +3,7 @@
 import axios, {
   AxiosError,
   AxiosHeaders,
+  type AxiosRequestConfig,
   type AxiosInstance,
   type AxiosResponse,
   type InternalAxiosRequestConfig,
@@ -63,7 +64,14 @@ export interface UploadOptions {
 }
 
 export interface HttpClient {
-  get<T = ApiResult>(path: string, options?: { params?: object; header?: Headers }): Promise<HttpResponse<T>>
+  /**
+   * `asClient`: the address is a server not yet taken as the tenant (the settings page's check):
+   * the request carries the client credential only, never the stored tenant id or token.
+   */
+  get<T = ApiResult>(
+    path: string,
+    options?: { params?: object; header?: Headers; asClient?: boolean },
+  ): Promise<HttpResponse<T>>
   post<T = ApiResult>(
     path: string,
     body?: unknown,
@@ -176,6 +184,7 @@ interface TaggedConfig extends InternalAxiosRequestConfig {
   zNoTenant?: boolean
   /** the access token the request was sent with ('' for none) */
   zToken?: string
+  zAsClient?: boolean
 }
 
 export function createHttpClient(deps: HttpDeps): HttpClient {
@@ -191,8 +200,15 @@ export function createHttpClient(deps: HttpDeps): HttpClient {
 
   instance.interceptors.request.use((config: TaggedConfig) => {
     if (deps.networkState() === 'none') deps.toast(OFFLINE_TEXT)
-    const base = deps.tenantUrl()
     const headers = AxiosHeaders.from({ ...deps.defaultHeaders, ...(config.headers as object) })
+    if (config.zAsClient) {
+      headers.set('Authorization', `Basic ${deps.clientCredential}`)
+      headers.delete('TENANT-ID')
+      config.baseURL = undefined
+      config.headers = headers
+      return config
+    }
+    const base = deps.tenantUrl()
     headers.set('site', base)
     if (!base) {
       // no tenant yet: nothing to send it to; the reply rule leads to the login page
@@ -286,7 +302,11 @@ export function createHttpClient(deps: HttpDeps): HttpClient {
   }
 
   return {
-    get: (path, options) => wrap(instance.get(path, { params: options?.params, headers: options?.header })),
+    get: (path, options) => {
+      const config: AxiosRequestConfig & { zAsClient?: boolean } = { params: options?.params, headers: options?.header }
+      if (options?.asClient) config.zAsClient = true
+      return wrap(instance.get(path, config))
+    },
     post: (path, body, options) =>
       wrap(instance.post(path, body ?? {}, { headers: options?.header, params: options?.params })),
     put: (path, body, options) => wrap(instance.put(path, body ?? {}, { headers: options?.header })),

@@ -220,6 +220,25 @@ describe('request rule', () => {
     expect(res.data.headers).toMatchObject({ ...DEVICE, site: tenantBase })
   })
 
+  it.each([
+    ['the tenant itself', () => tenantBase],
+    ['another server', () => foreignBase],
+    ['a server while no tenant is set', () => foreignBase, ''],
+  ] as const)(
+    "asks %s as a client: the client credential only, the caller's site",
+    async (_, base, tenantUrl?: string) => {
+      const { http, backToLogin } = setup({ token: 'tok-1', tenantId: '7', tenantUrl })
+      const res = await http.get<Echo>(`${base()}/echo`, {
+        header: { site: base(), Authorization: `Basic ${CREDENTIAL}`, 'TENANT-ID': '7' },
+        asClient: true,
+      })
+      expect(res.data.headers.authorization).toBe(`Basic ${CREDENTIAL}`)
+      expect(res.data.headers['tenant-id']).toBeUndefined()
+      expect(res.data.headers).toMatchObject({ ...DEVICE, site: base() })
+      expect(backToLogin).not.toHaveBeenCalled()
+    },
+  )
+
   it.each<[string, boolean]>([
     ['https://t.example.com/api/x', true],
     ['https://t.example.com', true],
