@@ -1,11 +1,14 @@
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
+import { appVersion } from './scripts/app-version'
 
 const tenant = process.env.DEV_TENANT ?? 'http://127.0.0.1:8080'
 
 export default defineConfig({
   plugins: [vue()],
+  // the version the about page shows and the update check sends is the one of package.json
+  define: { __APP_VERSION__: JSON.stringify(appVersion()) },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   base: './',
   server: {

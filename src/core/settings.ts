@@ -14,6 +14,12 @@ function resolveTemplate(value: string): string {
   return value
 }
 
+/** "1.2.1" → 121: the version's numbers written one after another */
+export function versionCodeOf(version: string): number {
+  const code = Number(version.split(/[.+-]/).slice(0, 3).join(''))
+  return Number.isInteger(code) ? code : 0
+}
+
 export const settings = {
   clientCredential: import.meta.env.VITE_CLIENT_CREDENTIAL ?? '',
   passwordKey: import.meta.env.VITE_PASSWORD_KEY ?? '',
@@ -26,8 +32,8 @@ export const settings = {
   sampleVideoUrl: () => resolveAddress(import.meta.env.VITE_SAMPLE_VIDEO_URL ?? ''),
   appId: import.meta.env.VITE_APP_ID ?? '',
   appName: '岚枢云消防',
-  versionName: '1.2.1',
-  versionCode: 121,
+  versionName: __APP_VERSION__,
+  versionCode: versionCodeOf(__APP_VERSION__),
 }
 
 export type Settings = typeof settings
