@@ -324,3 +324,30 @@ test('at most nine pictures: the add tile goes at nine and comes back after a de
   await expect(pictures).toHaveCount(8)
   await expect(add).toBeVisible()
 })
+
+test('leaving within the second after "保存成功!" keeps the page the user went to', async ({
+  page,
+  baseURL,
+}) => {
+  await noSpeech(page)
+  await openSignedIn(page, baseURL!)
+  await openReport(page)
+  await chooseKind(page, '设备隐患上报')
+  await activePage(page).locator('[data-test="select-row"]').click()
+  await expect(activePage(page)).toHaveAttribute('data-route', 'pages/equipment-select/equipment-select')
+  await activePage(page).locator('.select__row').first().click()
+  await activePage(page).getByRole('button', { name: '保存' }).click()
+  await expect(activePage(page)).toHaveAttribute('data-route', 'pages/danger/danger')
+  await activePage(page).locator('textarea[name="handleContent"]').fill('已复位')
+  await activePage(page).locator('textarea[name="handleOpinion"]').fill('定期检查')
+  await activePage(page).getByRole('button', { name: '保存' }).click()
+  await expect(toast(page, '保存成功!')).toBeVisible()
+  // at once: back to the home tab, then the about page of the me tab
+  await page.goBack()
+  await expect(activePage(page)).toHaveAttribute('data-route', 'pages/index/index')
+  await page.locator('.z-tabbar').getByRole('button', { name: '我的' }).click()
+  await activePage(page).locator('.me__row', { hasText: '关于我们' }).click()
+  await expect(activePage(page)).toHaveAttribute('data-route', 'pages/me/aboutUsView')
+  await page.waitForTimeout(1500)
+  await expect(activePage(page)).toHaveAttribute('data-route', 'pages/me/aboutUsView')
+})
