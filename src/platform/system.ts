@@ -45,6 +45,9 @@ export function parseUserAgent(ua: string): Pick<SystemInfo, 'brand' | 'model' |
   return { brand: 'unknown', model: 'unknown', platform: 'other', system: 'unknown' }
 }
 
+/** The widest the app is drawn (base.css --z-app-max): on a wider screen it stands in the middle. */
+export const APP_MAX_WIDTH = 480
+
 export function getSystemInfoSync(): SystemInfo {
   const ua = typeof navigator !== 'undefined' ? navigator.userAgent : ''
   const w = typeof window !== 'undefined' ? window : undefined
@@ -52,7 +55,8 @@ export function getSystemInfoSync(): SystemInfo {
     ...parseUserAgent(ua),
     screenWidth: w?.screen?.width ?? 0,
     screenHeight: w?.screen?.height ?? 0,
-    windowWidth: w?.innerWidth ?? 0,
+    // the app's window: one phone wide at most
+    windowWidth: Math.min(w?.innerWidth ?? 0, APP_MAX_WIDTH),
     windowHeight: w?.innerHeight ?? 0,
     statusBarHeight: safeAreaTop(),
   }
