@@ -45,9 +45,11 @@ test('a new address is asked with the client credential only, and kept once it n
     }
     await r.fallback()
   })
+  // the first address's notice is gone before the second is entered
+  await expect(toast(page, '设置成功!')).toBeHidden()
   await enterAddress(page, second.tenantUrl)
   await expect(toast(page, '设置成功!')).toBeVisible()
-  expect(asked).not.toBeNull()
+  await expect.poll(() => asked).not.toBeNull()
   const { headers, storedUrl } = asked!
   expect(headers['tenant-id']).toBeUndefined()
   expect(headers.authorization).toMatch(/^Basic /)
