@@ -1,6 +1,6 @@
-// Toast and modal dialog on Vant.
+// Toast, modal dialog and loading indicator on Vant.
 import { createApp, h, reactive, type App } from 'vue'
-import { Dialog, showToast } from 'vant'
+import { Dialog, closeToast, showLoadingToast, showToast } from 'vant'
 import { openLayer } from './pages'
 import 'vant/es/toast/style/index'
 import 'vant/es/dialog/style/index'
@@ -101,4 +101,13 @@ export function modal(opts: ModalOptions): Promise<boolean> {
     )
   })
   return answer
+}
+
+/** A loading notice with a mask that blocks touches; it stays until hideLoading, or `duration` ms when given. */
+export function showLoading(text = '加载中', duration = 0): void {
+  showLoadingToast({ message: text, forbidClick: true, duration })
+}
+
+export function hideLoading(): void {
+  closeToast()
 }
