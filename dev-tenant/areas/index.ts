@@ -3,6 +3,7 @@ import { accountArea } from './account'
 import { authArea } from './auth'
 import { buildingArea } from './building'
 import { deviceArea } from './device'
+import { facilityArea } from './facility'
 import { fileArea } from './file'
 import { hazardArea } from './hazard'
 import { homeArea } from './home'
@@ -34,4 +35,5 @@ export const areas: Area[] = [
   buildingArea,
   hydrantArea,
   orderArea,
+  facilityArea,
 ]

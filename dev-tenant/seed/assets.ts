@@ -32,6 +32,8 @@ export interface Building {
   /** longitude and latitude; null for a building never placed on the map */
   lngLat: [number, number] | null
   contacts: Contact[]
+  /** underground floors as the building was entered, when not the plain count (some write it negative) */
+  underNumber?: number
 }
 
 /** Device status: 1 alarm, 0 fault, 2 normal, 4 offline, -1 not enabled. */
@@ -105,6 +107,12 @@ export interface Facility {
   inoutFlag: 1 | 2
   markLatLud: string
   status: FacilityStatus
+  /** last inspection, China time; null for a facility never inspected */
+  inspectionTime: string | null
+  /** specification values, by the type's specification id */
+  specs: { specId: number; val: string }[]
+  /** ids of the devices bound to the facility */
+  deviceIds: number[]
 }
 
 export interface Assets {
@@ -145,6 +153,7 @@ const BUILDINGS: readonly Building[] = [
     deptId: DEPT.park,
     address: '杭州市滨江区江南大道 588 号 3号综合楼',
     floors: [-1, 1, 2],
+    underNumber: -1,
     lngLat: [120.209981, 30.210052],
     contacts: [],
   },
@@ -171,7 +180,7 @@ const BUILDINGS: readonly Building[] = [
     buildName: '1号仓库',
     deptId: DEPT.warehouse,
     address: '南京市江宁区秣陵街道物流园 6 号 1号仓库',
-    floors: [1],
+    floors: [-1, 1],
     lngLat: null,
     contacts: [],
   },
@@ -282,7 +291,7 @@ const FACILITY_MIX: Record<number, number[]> = {
 const FLOOR_SPOTS = ['东侧走廊', '西侧走廊', '楼梯间', '电梯前室', '配电间', '北侧安全出口', '南侧通道', '设备间']
 
 /** Facilities known by their printed number (what a tag's `code` holds and users type). */
-const NUMBERED_FACILITIES: readonly Omit<Facility, 'facilityTypeName' | 'buildName' | 'markLatLud'>[] = [
+const NUMBERED_FACILITIES: readonly Omit<Facility, 'facilityTypeName' | 'buildName' | 'markLatLud' | 'inspectionTime' | 'specs' | 'deviceIds'>[] = [
   { id: 1001, facilityNo: 'XF-1001', facilityName: '室内消火栓', facilityTypeId: 2, deptId: DEPT.park, buildId: 1, floor: 1, locationDesc: '1号研发楼1层东侧楼梯口', inoutFlag: 1, status: 1 },
   { id: 1002, facilityNo: 'XF-1002', facilityName: '手提式灭火器', facilityTypeId: 1, deptId: DEPT.park, buildId: 1, floor: 2, locationDesc: '1号研发楼2层走廊中部', inoutFlag: 1, status: 3 },
   { id: 1003, facilityNo: 'XF-1003', facilityName: '常闭式防火门', facilityTypeId: 5, deptId: DEPT.tower, buildId: 4, floor: 12, locationDesc: '东湖大厦主楼12层消防前室', inoutFlag: 1, status: 2 },
@@ -375,8 +384,14 @@ function seedDevices(buildings: readonly Building[], now: number): Device[] {
   return devices
 }
 
+/** A last inspection some days back; none for every seventh facility. */
+function inspectedAt(id: number, now: number): string | null {
+  if (id % 7 === 0) return null
+  return chinaTime(now - ((id % 5) * 24 + 2 + (id % 9)) * HOUR)
+}
+
 /** A few facilities on every floor, the outdoor ones round the park, and the numbered ones last. */
-function seedFacilities(buildings: readonly Building[]): Facility[] {
+function seedFacilities(buildings: readonly Building[], now: number): Facility[] {
   const facilities: Facility[] = []
   const typeOf = (id: number) => FACILITY_TYPES.find((t) => t.id === id) ?? FACILITY_TYPES[0]!
   let nextId = 3001
@@ -402,7 +417,10 @@ function seedFacilities(buildings: readonly Building[]): Facility[] {
           locationDesc: `${b.buildName}${floorText(floor)}${FLOOR_SPOTS[(n + b.buildId) % FLOOR_SPOTS.length] ?? ''}`,
           inoutFlag: 1,
           markLatLud: nearBuilding(b, k * 0.00003, fi * 0.00002),
-          status: n % 10 === 3 ? 3 : 1,
+          status: n % 10 === 3 ? 3 : n % 10 === 7 ? 2 : 1,
+          inspectionTime: inspectedAt(nextId, now),
+          specs: [],
+          deviceIds: [],
         })
       }
     })
@@ -422,8 +440,12 @@ function seedFacilities(buildings: readonly Building[]): Facility[] {
       floor: 0,
       locationDesc: outdoor[k] ?? '',
       inoutFlag: 2,
-      markLatLud: `${(120.2105 + k * 0.0006).toFixed(6)},${(30.2086 + k * 0.0004).toFixed(6)}`,
-      status: 1,
+      // the pump room was never placed on the map
+      markLatLud: k === 2 ? '' : `${(120.2105 + k * 0.0006).toFixed(6)},${(30.2086 + k * 0.0004).toFixed(6)}`,
+      status: k === 1 ? 2 : 1,
+      inspectionTime: inspectedAt(nextId, now),
+      specs: [],
+      deviceIds: [],
     })
   }
   for (const f of NUMBERED_FACILITIES) {
@@ -432,7 +454,10 @@ function seedFacilities(buildings: readonly Building[]): Facility[] {
       ...f,
       facilityTypeName: typeOf(f.facilityTypeId).name,
       buildName: b?.buildName ?? '',
-      markLatLud: b ? nearBuilding(b, 0.00005, 0.00004) : '',
+      markLatLud: b ? nearBuilding(b, 0.00005, 0.00004) : f.inoutFlag === 2 ? '120.212055,30.211342' : '',
+      inspectionTime: inspectedAt(f.id, now),
+      specs: [],
+      deviceIds: [],
     })
   }
   return facilities
@@ -454,7 +479,7 @@ export function seedAssets(now = Date.now()): Assets {
   const buildings = structuredClone(BUILDINGS) as Building[]
   const devices = seedDevices(buildings, now)
   linkDevices(devices)
-  return { buildings, devices, facilities: seedFacilities(buildings) }
+  return { buildings, devices, facilities: seedFacilities(buildings, now) }
 }
 
 /** The register of a sandbox; areas that add or change assets write here. */

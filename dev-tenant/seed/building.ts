@@ -42,8 +42,9 @@ export function buildingLatLud(b: Building): string {
   return factsOf(b).latLudText ?? latLudOf(b)
 }
 
+/** Underground floors as the building was entered: the count, or negative where it was written so. */
 export function underNumberOf(b: Building): number {
-  return b.floors.filter((f) => f < 0).length
+  return b.underNumber ?? b.floors.filter((f) => f < 0).length
 }
 export function onNumberOf(b: Building): number {
   return Math.max(0, ...b.floors)

@@ -1,0 +1,407 @@
+import { createRequire } from 'node:module'
+import { PUBLIC, sessionOf } from '../auth'
+import { bodyOf, codeMatches, codeOf, dateBound, idOf, plainText, trimmedText } from '../params'
+import { fail, ok, paginate } from '../reply'
+import { sandboxOf } from '../sandbox'
+import {
+  FACILITY_TYPES,
+  buildingsOf,
+  devicesOf,
+  facilitiesOf,
+  findBuilding,
+  type Building,
+  type Device,
+  type Facility,
+} from '../seed/assets'
+import { FACILITY_DEVICE_TYPES, SPEC_TEMPLATES, UNIT_REGION, facilityState } from '../seed/facility'
+import { underNumberOf } from '../seed/building'
+import { findDept, unitScope, type ScopeParams } from '../seed/org'
+import { defineArea } from './area'
+
+// The asset registry's facilities: the settings hub's counts, the facility list, record, form
+// and device binding, the buildings and floors the form offers, the records by day, the QR label
+// with its picture, and the inspection check of a facility read from a tag.
+
+const QRCode = createRequire(import.meta.url)('qrcode') as {
+  toBuffer(text: string, options: { type: 'png'; margin: number; width: number; errorCorrectionLevel: string }): Promise<Buffer>
+}
+
+/** QR pictures live in the file service under these ids: the base plus the facility id. */
+const QR_FILE_BASE = 800000
+
+const typeOf = (id: number) => FACILITY_TYPES.find((t) => t.id === id)
+
+function deviceRow(d: Device) {
+  return {
+    id: d.id,
+    code: d.code,
+    deviceName: d.deviceName,
+    deviceTypeId: d.deviceTypeId,
+    deviceTypeName: d.deviceTypeName,
+    deviceModel: d.deviceTypeId,
+    deviceModelName: d.deviceModelName,
+    addressDesc: d.locationDesc,
+    deptId: d.deptId,
+    status: d.status,
+  }
+}
+
+function facilityRecord(sid: string, f: Facility) {
+  const devices = devicesOf(sid)
+  const specNames = SPEC_TEMPLATES[f.facilityTypeId] ?? []
+  return {
+    id: f.id,
+    facilityNo: f.facilityNo,
+    facilityTypeId: f.facilityTypeId,
+    facilityTypeName: f.facilityTypeName,
+    deptId: f.deptId,
+    deptName: findDept(sid, f.deptId)?.name ?? '',
+    inoutFlag: f.inoutFlag,
+    status: f.status,
+    locationDesc: f.locationDesc,
+    ...(f.inoutFlag === 1
+      ? { buildingId: f.buildId, buildingName: f.buildName, facilityFloor: f.floor }
+      : { facilityFloor: 2 }),
+    ...(f.inoutFlag === 2 && f.markLatLud ? { longitude: f.markLatLud } : {}),
+    ...(f.inspectionTime ? { inspectionTime: f.inspectionTime } : {}),
+    facilitySpecRes: f.specs.map((s) => ({
+      id: s.specId,
+      facilityTypeSpecName: specNames.find((t) => t.id === s.specId)?.specName ?? '',
+      val: s.val,
+      facilityId: f.id,
+    })),
+    facilityDeviceRes: f.deviceIds.flatMap((id) => {
+      const d = devices.find((x) => x.id === id)
+      return d ? [{ deviceId: d.id, deviceCode: d.code, deviceModelId: d.deviceTypeId }] : []
+    }),
+  }
+}
+
+function regionMatches(f: Facility, q: { pName?: unknown; cName?: unknown; aName?: unknown }): boolean {
+  const region = UNIT_REGION[f.deptId] ?? ['', '', '']
+  return [q.pName, q.cName, q.aName].every((name, i) => {
+    const want = trimmedText(name)
+    return want === '' || region[i] === want
+  })
+}
+
+interface FacilityBody {
+  id?: unknown
+  deptId?: unknown
+  inoutFlag?: unknown
+  facilityTypeId?: unknown
+  buildingId?: unknown
+  facilityFloor?: unknown
+  locationDesc?: unknown
+  longitude?: unknown
+  facilitySpecs?: unknown
+  facilityDevices?: unknown
+}
+
+const LNG_LAT = /^\s*(-?\d{1,3}(?:\.\d+)?)\s*,\s*(-?\d{1,2}(?:\.\d+)?)\s*$/
+
+type Checked = Omit<Facility, 'id' | 'facilityNo' | 'status' | 'inspectionTime'> | string
+
+/** The facility a save body describes, or the message that refuses it. */
+function checkBody(sid: string, body: FacilityBody): Checked {
+  const deptId = idOf(body.deptId)
+  if (deptId === undefined || !findDept(sid, deptId)) return '请选择单位'
+  const type = typeOf(idOf(body.facilityTypeId) ?? -1)
+  if (!type) return '请选择设施类型'
+  const inout = codeOf(body.inoutFlag)
+  if (inout !== '1' && inout !== '2') return '请选择室内或室外设施'
+  const locationDesc = trimmedText(body.locationDesc)
+  if (!locationDesc) return '请填写位置描述'
+  let building: Building | undefined
+  let floor = 0
+  let markLatLud = ''
+  if (inout === '1') {
+    building = findBuilding(sid, idOf(body.buildingId) ?? -1)
+    if (!building) return '请选择所属建筑'
+    floor = Number(body.facilityFloor)
+    const lowest = -Math.abs(underNumberOf(building))
+    const top = Math.max(0, ...building.floors)
+    if (!Number.isInteger(floor) || floor === 0 || floor < lowest || floor > top) return '请选择建筑楼层'
+  } else if (body.longitude !== undefined && body.longitude !== null && body.longitude !== '') {
+    const m = LNG_LAT.exec(plainText(body.longitude))
+    if (!m || Math.abs(Number(m[1])) > 180 || Math.abs(Number(m[2])) > 90) return '位置标记格式不正确'
+    markLatLud = `${Number(m[1])},${Number(m[2])}`
+  }
+  const templates = SPEC_TEMPLATES[type.id] ?? []
+  const specs = (Array.isArray(body.facilitySpecs) ? body.facilitySpecs : []).flatMap((s) => {
+    const row = bodyOf(s)
+    const specId = idOf(row.facilityTypeSpecId)
+    return specId !== undefined && templates.some((t) => t.id === specId)
+      ? [{ specId, val: plainText(row.val).slice(0, 100) }]
+      : []
+  })
+  const devices = devicesOf(sid)
+  const deviceIds: number[] = []
+  for (const item of Array.isArray(body.facilityDevices) ? body.facilityDevices : []) {
+    const id = idOf(bodyOf(item).deviceId)
+    const device = devices.find((d) => d.id === id)
+    if (!device) return '绑定的设备不存在'
+    if (!deviceIds.includes(device.id)) deviceIds.push(device.id)
+  }
+  return {
+    facilityName: type.name,
+    facilityTypeId: type.id,
+    facilityTypeName: type.name,
+    deptId,
+    buildId: building?.buildId ?? 0,
+    buildName: building?.buildName ?? '',
+    floor,
+    locationDesc,
+    inoutFlag: inout === '1' ? 1 : 2,
+    markLatLud,
+    specs,
+    deviceIds,
+  }
+}
+
+/** A device is bound to one facility: binding it here takes it off any other. */
+function takeDevices(sid: string, owner: Facility): void {
+  for (const f of facilitiesOf(sid)) {
+    if (f !== owner) f.deviceIds = f.deviceIds.filter((id) => !owner.deviceIds.includes(id))
+  }
+}
+
+function labelText(f: Facility): string {
+  return JSON.stringify({
+    code: f.facilityNo,
+    id: String(f.id),
+    type: '1',
+    inOut: f.inoutFlag,
+    facilityName: f.facilityTypeName,
+    locationDesc: f.locationDesc,
+  })
+}
+
+export const facilityArea = defineArea('facility', async (app) => {
+  // ---- the settings hub's counts ----
+  app.get<{ Querystring: ScopeParams }>('/device/overviewHome/getAppDeviceStatusNum', async (request) => {
+    const sid = sessionOf(request).sid
+    const scope = unitScope(sid, request.query)
+    const own = devicesOf(sid).filter((d) => scope.has(d.deptId))
+    const count = (s: number) => own.filter((d) => d.status === s).length
+    const totalNum = own.length
+    const normalNum = count(2)
+    return ok({
+      normalNum,
+      faultNum: count(0),
+      alarmNum: count(1),
+      offlineNum: count(4),
+      unStartNum: count(-1),
+      totalNum,
+      intactRate: totalNum ? `${((normalNum / totalNum) * 100).toFixed(1)}%` : '0%',
+    })
+  })
+
+  app.get<{ Querystring: ScopeParams }>('/daily/overviewHome/getOverviewDeptNum', async (request) => {
+    const sid = sessionOf(request).sid
+    const scope = unitScope(sid, request.query)
+    return ok({
+      buildingNum: buildingsOf(sid).filter((b) => scope.has(b.deptId)).length,
+      fireHydrantNum: facilitiesOf(sid).filter((f) => scope.has(f.deptId) && f.facilityTypeId === 7).length,
+      accessDeptNum: [...scope].filter((id) => UNIT_REGION[id]).length,
+      networkDeptNum: [...scope].filter((id) => UNIT_REGION[id]).length,
+      fireControlRoomNum: scope.size ? 1 : 0,
+      miniatureFireStationNum: 0,
+    })
+  })
+
+  app.get<{ Querystring: ScopeParams & { groupId?: unknown } }>('/daily/facility/totel', async (request) => {
+    const sid = sessionOf(request).sid
+    const scope = unitScope(sid, request.query)
+    const own = facilitiesOf(sid).filter((f) => scope.has(f.deptId))
+    return ok({
+      facilityCount: own.length,
+      todo: own.filter((f) => f.status === 3).length,
+      checking: own.filter((f) => f.status === 2).length,
+    })
+  })
+
+  // ---- the list and the record ----
+  app.get<{ Querystring: Record<string, unknown> }>('/daily/facility/page/app', async (request) => {
+    const sid = sessionOf(request).sid
+    facilityState(sid)
+    const q = request.query
+    const scope = unitScope(sid, q)
+    const inout = codeOf(q.inoutFlag)
+    const status = codeOf(q.status)
+    if (status !== '' && !['1', '2', '3'].includes(status)) return fail('状态参数不正确')
+    const rows = facilitiesOf(sid)
+      .filter((f) => scope.has(f.deptId))
+      .filter((f) => inout === '' || String(f.inoutFlag) === inout)
+      .filter((f) => status === '' || String(f.status) === status)
+      .filter((f) => regionMatches(f, q))
+      .map((f) => ({
+        id: f.id,
+        status: f.status,
+        facilityNo: f.facilityNo,
+        facilityName: f.facilityTypeName,
+        buildingName: f.buildName,
+        facilityFloor: f.floor,
+        locationDesc: f.locationDesc,
+        inoutFlag: f.inoutFlag,
+        ...(f.inspectionTime ? { inspectionTime: f.inspectionTime } : {}),
+      }))
+    return ok(paginate(rows, q.pageNum, q.pageSize))
+  })
+
+  app.get<{ Querystring: { id?: unknown } }>('/daily/facility/getDetailById', async (request) => {
+    const sid = sessionOf(request).sid
+    facilityState(sid)
+    const id = idOf(request.query.id)
+    if (id === undefined) return fail('设施id不正确')
+    const f = facilitiesOf(sid).find((x) => x.id === id)
+    // an unknown facility is a success without a record
+    return f ? ok(facilityRecord(sid, f)) : { code: 0, msg: 'success' }
+  })
+
+  app.get<{ Querystring: { deptId?: unknown; facilityNo?: unknown; creatTime?: unknown } }>(
+    '/daily/history/search',
+    async (request) => {
+      const sid = sessionOf(request).sid
+      const q = request.query
+      const day = dateBound(q.creatTime)
+      if (day === null) return fail('日期格式不正确')
+      const scope = unitScope(sid, { deptId: q.deptId })
+      const no = plainText(q.facilityNo)
+      const rows = facilityState(sid)
+        .records.filter((r) => scope.has(r.deptId) && (no === '' || r.facilityNo === no))
+        .filter((r) => day === '' || r.creatTime.startsWith(day))
+        .sort((a, b) => b.creatTime.localeCompare(a.creatTime))
+        .map((r) => ({
+          id: r.id,
+          facilityNo: r.facilityNo,
+          creatTime: r.creatTime,
+          checkResult: r.checkResult,
+          ...(r.solution === null ? {} : { solution: r.solution }),
+          ...(r.realName === null ? {} : { realName: r.realName }),
+          remark: r.remark,
+        }))
+      return ok({ list: rows, total: rows.length, hasNextPage: false })
+    },
+  )
+
+  // ---- the form ----
+  app.get('/daily/facility/qryAllFacilityType', async () =>
+    ok(FACILITY_TYPES.map((t) => ({ id: t.id, facilityName: t.name, code: t.code }))),
+  )
+
+  app.get<{ Querystring: { id?: unknown } }>('/daily/facility/qrySpecByTypeId', async (request) => {
+    const id = idOf(request.query.id)
+    if (id === undefined || !typeOf(id)) return fail('设施类型不存在')
+    return ok((SPEC_TEMPLATES[id] ?? []).map((s) => ({ ...s, facilityTypeId: id })))
+  })
+
+  // this one answers in the list's own shape: `list` at the top, beside the code
+  app.get<{ Querystring: { facilityTypeId?: unknown; delFlag?: unknown; pageSize?: unknown; pageNum?: unknown } }>(
+    '/daily/facilityDeviceType/page',
+    async (request) => {
+      const q = request.query
+      const typeId = idOf(q.facilityTypeId)
+      const del = codeOf(q.delFlag)
+      const rows = FACILITY_DEVICE_TYPES.filter(
+        (r) => (typeId === undefined || r.facilityTypeId === typeId) && (del === '' || r.delFlag === del),
+      )
+      const page = paginate(rows, q.pageNum, q.pageSize)
+      return { code: 0, msg: 'success', list: page.list, total: page.total }
+    },
+  )
+
+  app.post<{ Body: unknown }>('/device/device/listDeviceByIds', async (request) => {
+    const ids = Array.isArray(request.body) ? request.body.map(idOf) : []
+    const devices = devicesOf(sessionOf(request).sid)
+    return ok(devices.filter((d) => ids.includes(d.id)).map(deviceRow))
+  })
+
+  app.post<{ Body: unknown }>('/device/device/listUnbindDeviceTypeDevice', async (request) => {
+    const sid = sessionOf(request).sid
+    facilityState(sid)
+    const body = bodyOf(request.body)
+    const models = Array.isArray(body.deviceModelList) ? body.deviceModelList.map((m) => idOf(m)) : []
+    const pageNum = body.pageNum
+    const pageSize = body.pageSize
+    if (models.length === 0) {
+      return { code: 1, msg: '该设施类型未配置可绑定的设备类型', data: paginate([], pageNum, pageSize) }
+    }
+    const scope = unitScope(sid, body)
+    const bound = new Set(facilitiesOf(sid).flatMap((f) => f.deviceIds))
+    // the unbound devices first; those bound to a facility come after them
+    const rows = devicesOf(sid)
+      .filter((d) => scope.has(d.deptId) && models.includes(d.deviceTypeId) && codeMatches(d.code, body.code))
+      .sort((a, b) => Number(bound.has(a.id)) - Number(bound.has(b.id)) || a.code.localeCompare(b.code))
+      .map(deviceRow)
+    return ok(paginate(rows, pageNum, pageSize))
+  })
+
+  app.post<{ Body: unknown }>('/daily/facility/add', async (request) => {
+    const sid = sessionOf(request).sid
+    const state = facilityState(sid)
+    const checked = checkBody(sid, bodyOf(request.body))
+    if (typeof checked === 'string') return fail(checked)
+    const code = typeOf(checked.facilityTypeId)?.code ?? 'SS'
+    const facility: Facility = {
+      ...checked,
+      id: state.nextFacilityId++,
+      facilityNo: `${code}-${checked.buildId}-N${String(state.nextSeq++).padStart(3, '0')}`,
+      status: 1,
+      inspectionTime: null,
+    }
+    facilitiesOf(sid).push(facility)
+    takeDevices(sid, facility)
+    return ok({ id: facility.id, facilityNo: facility.facilityNo })
+  })
+
+  app.post<{ Body: unknown }>('/daily/facility/update', async (request) => {
+    const sid = sessionOf(request).sid
+    facilityState(sid)
+    const body = bodyOf(request.body)
+    const id = idOf(body.id)
+    if (id === undefined) return fail('缺少设施id')
+    const facility = facilitiesOf(sid).find((f) => f.id === id)
+    if (!facility) return fail('设施不存在')
+    const checked = checkBody(sid, body)
+    if (typeof checked === 'string') return fail(checked)
+    if (checked.inoutFlag !== facility.inoutFlag) return fail('不能修改室内或室外')
+    Object.assign(facility, checked)
+    takeDevices(sid, facility)
+    return ok(null)
+  })
+
+  // ---- the label ----
+  app.get<{ Querystring: { id?: unknown } }>('/daily/facility/qrCodeDownload', async (request) => {
+    const sid = sessionOf(request).sid
+    const f = facilitiesOf(sid).find((x) => x.id === idOf(request.query.id))
+    if (!f) return fail('设施不存在')
+    return ok({
+      facilityNo: f.facilityNo,
+      facilityName: f.facilityTypeName,
+      locationDesc: f.locationDesc,
+      qrcodeId: QR_FILE_BASE + f.id,
+    })
+  })
+
+  // pictures load by address, without headers
+  app.get<{ Querystring: { id?: unknown } }>('/admin/sys-file/showFileById', PUBLIC, async (request, reply) => {
+    const fileId = idOf(request.query.id)
+    const f = fileId === undefined ? undefined : facilitiesOf(sandboxOf(request)).find((x) => x.id === fileId - QR_FILE_BASE)
+    if (!f) return reply.code(404).send(fail('文件不存在'))
+    const png = await QRCode.toBuffer(labelText(f), { type: 'png', margin: 2, width: 360, errorCorrectionLevel: 'M' })
+    return reply.header('Content-Type', 'image/png').header('Cache-Control', 'private, max-age=3600').send(png)
+  })
+
+  // ---- the inspection check of a tag ----
+  app.get<{ Querystring: { facilityNo?: unknown; taskId?: unknown } }>('/daily/facility/detail/all', async (request) => {
+    const sid = sessionOf(request).sid
+    const q = request.query
+    if (!/^[A-Za-z0-9_-]{1,64}$/.test(plainText(q.taskId))) return fail('巡检任务不存在')
+    const f = facilitiesOf(sid).find((x) => x.facilityNo === plainText(q.facilityNo))
+    if (!f) return fail('设施不存在')
+    // the tower's fire door is not in any of the demo's tasks
+    if (f.facilityNo === 'XF-1003') return fail('该设施不在本次巡检任务中')
+    return ok({ ...facilityRecord(sid, f), taskId: plainText(q.taskId), devicePoints: [] })
+  })
+})
