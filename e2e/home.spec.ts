@@ -1,5 +1,3 @@
-import { createRequire } from 'node:module'
-import { writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Page, Response } from '@playwright/test'
@@ -14,47 +12,10 @@ import {
   toast,
   activePage,
 } from './fixtures'
+import { cameraArgs, writeY4m } from './camera'
 
 // The home tab: landing on the sign-in page, the unit and the charts, menus and periods,
 // permission tiles, and the facility lookup by camera scan and by typed number.
-
-interface QrMatrix {
-  modules: { size: number; get(row: number, col: number): number | boolean }
-}
-const require = createRequire(import.meta.url)
-const QRCode = require('qrcode') as {
-  create(text: string, options?: { errorCorrectionLevel?: string }): QrMatrix
-}
-
-/**
- * A one-frame Y4M video for Chromium's fake camera: `text` as a QR code in the middle of a white
- * 640x480 picture (no text: a blank picture).
- */
-function writeY4m(file: string, text: string | null): void {
-  const width = 640
-  const height = 480
-  const luma = Buffer.alloc(width * height, 235)
-  if (text !== null) {
-    const { modules } = QRCode.create(text, { errorCorrectionLevel: 'M' })
-    const quiet = 4
-    const cells = modules.size + quiet * 2
-    const scale = Math.floor((Math.min(width, height) * 0.85) / cells)
-    const x0 = Math.floor((width - cells * scale) / 2)
-    const y0 = Math.floor((height - cells * scale) / 2)
-    for (let y = 0; y < cells * scale; y++) {
-      for (let x = 0; x < cells * scale; x++) {
-        const r = Math.floor(y / scale) - quiet
-        const c = Math.floor(x / scale) - quiet
-        if (r >= 0 && c >= 0 && r < modules.size && c < modules.size && modules.get(r, c)) {
-          luma[(y0 + y) * width + x0 + x] = 16
-        }
-      }
-    }
-  }
-  const chroma = Buffer.alloc((width / 2) * (height / 2), 128)
-  const header = Buffer.from(`YUV4MPEG2 W${width} H${height} F1:1 Ip A1:1 C420jpeg\nFRAME\n`, 'ascii')
-  writeFileSync(file, Buffer.concat([header, luma, chroma, chroma]))
-}
 
 // a printed label of an outdoor hydrant (six keys, `type` after `id`)
 const LABEL_TEXT = JSON.stringify({
@@ -79,9 +40,7 @@ function withCamera(video: string) {
           ...launchOptions,
           args: [
             ...(launchOptions.args ?? []),
-            '--use-fake-device-for-media-stream',
-            '--use-fake-ui-for-media-stream',
-            `--use-file-for-fake-video-capture=${video}`,
+            ...cameraArgs(video),
           ],
         })
       },
@@ -101,14 +60,10 @@ function consoleLines(page: Page): string[] {
   return lines
 }
 
-/**
- * The facility information page is built by a later issue: until then its route is refused and
- * the lookup logs the address it tried; once it exists, the address bar shows it.
- */
-async function expectLookupTarget(page: Page, lines: string[], address: string): Promise<void> {
-  await expect
-    .poll(() => page.url().includes(`#${address}`) || lines.some((l) => l.includes(`not opened: ${address}`)))
-    .toBe(true)
+/** The lookup opened the facility information page at this address. */
+async function expectLookupTarget(page: Page, address: string): Promise<void> {
+  await expect.poll(() => page.url()).toContain(`#${address}`)
+  await expect(activePage(page)).toHaveAttribute('data-route', 'pages/facilities-info/facilities-info')
 }
 
 /** The home tab's own "扫一扫" button (the selector has an entry of the same name). */
@@ -299,7 +254,6 @@ test('a tile without its permission is grey and answers "您暂时没有权限!"
 
 test('a typed facility number: the messages in order, then the facility', async ({ page, baseURL }) => {
   await openSignedIn(page, baseURL!)
-  const lines = consoleLines(page)
   const home = activePage(page)
   const openTyped = async () => {
     await lookupButton(page).click()
@@ -339,7 +293,7 @@ test('a typed facility number: the messages in order, then the facility', async 
   await openTyped()
   await home.locator('input[name="facilityNo"]').fill('XF-1001')
   await sure()
-  await expectLookupTarget(page, lines, `${FACILITY_INFO}?siteType=0&code=1001`)
+  await expectLookupTarget(page, `${FACILITY_INFO}?siteType=0&code=1001`)
 })
 
 test.describe('scanning a facility label with the camera', () => {
@@ -348,12 +302,11 @@ test.describe('scanning a facility label with the camera', () => {
     'the label of an outdoor hydrant opens its outdoor view with the id under "code"',
     async ({ page, baseURL }) => {
       await openSignedIn(page, baseURL!)
-      const lines = consoleLines(page)
       await lookupButton(page).click()
       await page.getByRole('dialog', { name: '扫一扫' }).getByRole('button', { name: '扫一扫' }).click()
       await expect(toast(page, '扫码成功！')).toBeVisible({ timeout: 15_000 })
       await expect(page.locator('.z-scanner')).toHaveCount(0)
-      await expectLookupTarget(page, lines, `${FACILITY_INFO}?siteType=1&code=2001`)
+      await expectLookupTarget(page, `${FACILITY_INFO}?siteType=1&code=2001`)
       // the camera is released once the code is read
       expect(await page.evaluate(() => document.querySelectorAll('video').length)).toBe(0)
     },

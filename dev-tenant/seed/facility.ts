@@ -42,6 +42,7 @@ export interface FacilityDeviceType {
 export const FACILITY_DEVICE_TYPES: readonly FacilityDeviceType[] = [
   { id: 1, facilityTypeId: 2, deviceModelId: 5, deviceTypeName: '消火栓按钮', delFlag: '0' },
   { id: 2, facilityTypeId: 2, deviceModelId: 16, deviceTypeName: '消火栓管网压力监测仪', delFlag: '0' },
+  { id: 9, facilityTypeId: 2, deviceModelId: 6, deviceTypeName: '压力传感器', delFlag: '0' },
   { id: 3, facilityTypeId: 5, deviceModelId: 23, deviceTypeName: '常闭防火门监控模块', delFlag: '0' },
   { id: 4, facilityTypeId: 5, deviceModelId: 24, deviceTypeName: '防火门门磁监测器', delFlag: '0' },
   { id: 8, facilityTypeId: 5, deviceModelId: 9, deviceTypeName: '独立式光电感烟火灾探测报警器', delFlag: '0' },
