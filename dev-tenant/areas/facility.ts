@@ -1,6 +1,6 @@
 import { createRequire } from 'node:module'
 import { PUBLIC, sessionOf } from '../auth'
-import { bodyOf, codeMatches, codeOf, dateBound, idOf, plainText, trimmedText } from '../params'
+import { bodyOf, codeMatches, codeOf, idOf, plainText, trimmedText } from '../params'
 import { fail, ok, paginate } from '../reply'
 import { sandboxOf } from '../sandbox'
 import {
@@ -19,7 +19,7 @@ import { findDept, unitScope, type ScopeParams } from '../seed/org'
 import { defineArea } from './area'
 
 // The asset registry's facilities: the settings hub's counts, the facility list, record, form
-// and device binding, the buildings and floors the form offers, the records by day, the QR label
+// and device binding, the buildings and floors the form offers, the QR label
 // with its picture, and the inspection check of a facility read from a tag.
 
 const QRCode = createRequire(import.meta.url)('qrcode') as {
@@ -258,32 +258,6 @@ export const facilityArea = defineArea('facility', async (app) => {
     // an unknown facility is a success without a record
     return f ? ok(facilityRecord(sid, f)) : { code: 0, msg: 'success' }
   })
-
-  app.get<{ Querystring: { deptId?: unknown; facilityNo?: unknown; creatTime?: unknown } }>(
-    '/daily/history/search',
-    async (request) => {
-      const sid = sessionOf(request).sid
-      const q = request.query
-      const day = dateBound(q.creatTime)
-      if (day === null) return fail('日期格式不正确')
-      const scope = unitScope(sid, { deptId: q.deptId })
-      const no = plainText(q.facilityNo)
-      const rows = facilityState(sid)
-        .records.filter((r) => scope.has(r.deptId) && (no === '' || r.facilityNo === no))
-        .filter((r) => day === '' || r.creatTime.startsWith(day))
-        .sort((a, b) => b.creatTime.localeCompare(a.creatTime))
-        .map((r) => ({
-          id: r.id,
-          facilityNo: r.facilityNo,
-          creatTime: r.creatTime,
-          checkResult: r.checkResult,
-          ...(r.solution === null ? {} : { solution: r.solution }),
-          ...(r.realName === null ? {} : { realName: r.realName }),
-          remark: r.remark,
-        }))
-      return ok({ list: rows, total: rows.length, hasNextPage: false })
-    },
-  )
 
   // ---- the form ----
   app.get('/daily/facility/qryAllFacilityType', async () =>

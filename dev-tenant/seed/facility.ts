@@ -1,11 +1,10 @@
 import { perSandbox } from '../sandbox'
-import { chinaTimeAt } from '../time'
-import { devicesOf, facilitiesOf, type Facility } from './assets'
-import { DEPT, USER } from './org'
+import { devicesOf, facilitiesOf } from './assets'
+import { DEPT } from './org'
 
 // The asset registry's facility data beside the one asset register: the types' specification
 // templates and allowed device models, the regions of the units, the seeded bindings and
-// specification values, and the inspection records by day.
+// specification values.
 
 export interface SpecTemplate {
   id: number
@@ -59,58 +58,6 @@ export const UNIT_REGION: Record<number, [string, string, string]> = {
   [DEPT.warehouse]: ['江苏省', '南京市', '江宁区'],
 }
 
-export interface InspectionRecord {
-  id: number
-  facilityId: number
-  facilityNo: string
-  deptId: number
-  /** China time "YYYY-MM-DD HH:mm:ss" */
-  creatTime: string
-  /** 1 normal, 2 abnormal, 3 skipped, 4 missed */
-  checkResult: 1 | 2 | 3 | 4
-  /** 2 handled on the spot, 1 reported for repair */
-  solution: 1 | 2 | null
-  realName: string | null
-  userId: number | null
-  remark: string
-}
-
-/** Where a facility's records are seeded: today and yesterday; the day before has none. */
-function seedRecords(sid: string, now: number): InspectionRecord[] {
-  const facilities = facilitiesOf(sid)
-  const byNo = (no: string) => facilities.find((f) => f.facilityNo === no)
-  const firstIndoor = facilities.find((f) => f.inoutFlag === 1 && f.deptId === DEPT.park)
-  const targets = [byNo('XF-1001'), byNo('XF-1002'), byNo('SW-2001'), firstIndoor].filter((f): f is Facility => !!f)
-  const plan: Array<[number, number, number, 1 | 2 | 3 | 4, 1 | 2 | null, string | null]> = [
-    // days ago, hour, minute, result, solution, inspector
-    [0, 9, 12, 1, null, '李巡'],
-    [0, 11, 40, 2, 2, '李巡'],
-    [0, 15, 5, 2, 1, '张工'],
-    [0, 17, 30, 3, null, null],
-    [1, 10, 2, 4, null, '李巡'],
-    [1, 16, 48, 1, null, '张工'],
-  ]
-  const out: InspectionRecord[] = []
-  let id = 70001
-  for (const f of targets) {
-    for (const [days, h, m, checkResult, solution, realName] of plan) {
-      out.push({
-        id: id++,
-        facilityId: f.id,
-        facilityNo: f.facilityNo,
-        deptId: f.deptId,
-        creatTime: chinaTimeAt(now, days, h, m),
-        checkResult,
-        solution,
-        realName,
-        userId: realName === null ? null : realName === '李巡' ? USER.inspector : USER.admin,
-        remark: checkResult === 2 ? '压力表指针偏低' : '',
-      })
-    }
-  }
-  return out
-}
-
 /** Seeded bindings and specification values, written into the register once per sandbox. */
 function seedBindings(sid: string): void {
   const facilities = facilitiesOf(sid)
@@ -130,8 +77,6 @@ function seedBindings(sid: string): void {
 }
 
 export interface FacilityState {
-  records: InspectionRecord[]
-  nextRecordId: number
   nextFacilityId: number
   /** sequence numbers of added facilities' numbers */
   nextSeq: number
@@ -144,7 +89,7 @@ export function facilityState(sid: string): FacilityState {
   const slot = slots(sid)
   if (!slot.state) {
     seedBindings(sid)
-    slot.state = { records: seedRecords(sid, Date.now()), nextRecordId: 79001, nextFacilityId: 9001, nextSeq: 1 }
+    slot.state = { nextFacilityId: 9001, nextSeq: 1 }
   }
   return slot.state
 }

@@ -78,14 +78,39 @@ function recordsOf(sid: string, f: Facility, pattern: CheckResult[], nextId: () 
   })
 }
 
+/**
+ * Facilities with a busy day: today every result and both solutions (one check without an
+ * inspector), yesterday two checks, the day before none, so the facility page shows each state.
+ */
+const BUSY_DAYS = ['XF-1001', 'XF-1002', 'SW-2001']
+const BUSY_PLAN: Array<[days: number, hour: number, minute: number, CheckResult, (1 | 2)?]> = [
+  [0, 9, 12, 1],
+  [0, 11, 40, 2, 2],
+  [0, 15, 5, 2, 1],
+  [0, 17, 30, 3],
+  [1, 10, 2, 4],
+  [1, 16, 48, 1],
+]
+
+function busyRecords(sid: string, f: Facility, nextId: () => number): InspectionRecord[] {
+  const [inspector, admin] = [findUser(sid, USER.inspector), findUser(sid, USER.admin)]
+  return BUSY_PLAN.map(([days, hour, minute, checkResult, solution], k) => {
+    const base = recordsOf(sid, f, [checkResult], nextId)[0]!
+    const time = chinaTimeAt(Date.now(), days, hour, minute, k)
+    // the skipped check has no inspector; the second abnormal one was the admin's
+    const realName = checkResult === 3 ? null : k === 2 ? (admin?.realName ?? null) : (inspector?.realName ?? null)
+    return { ...base, creatTime: time, planTime: time.slice(0, 10) + ' 18:00:00', realName, ...(solution ? { solution } : {}) }
+  })
+}
+
 function seedRecords(sid: string): InspectionRecord[] {
   let id = 60001
   const nextId = () => id++
   const out: InspectionRecord[] = []
   // every second indoor facility has been checked; the rest never were
   facilitiesOf(sid).forEach((f, i) => {
-    if (i % 2 === 1) return
-    out.push(...recordsOf(sid, f, PATTERNS[(i / 2) % PATTERNS.length] ?? [1], nextId))
+    if (BUSY_DAYS.includes(f.facilityNo)) out.push(...busyRecords(sid, f, nextId))
+    else if (i % 2 === 0) out.push(...recordsOf(sid, f, PATTERNS[(i / 2) % PATTERNS.length] ?? [1], nextId))
   })
   return out.sort((a, b) => b.creatTime.localeCompare(a.creatTime) || b.id - a.id)
 }

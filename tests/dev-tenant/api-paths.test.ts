@@ -23,24 +23,9 @@ const tables = readdirSync(API_DIR)
   .filter((f) => f.endsWith('.ts'))
   .map((file) => ({ file, paths: pathsOf(readFileSync(API_DIR + file, 'utf8')) }))
 
-// Paths of the asset registry whose pages and dev tenant area are being built. An entry that
-// becomes served fails the test until it is taken off, so this list only shrinks.
-const NOT_YET_SERVED = new Set([
-  '/device/overviewHome/getAppDeviceStatusNum',
-  '/daily/overviewHome/getOverviewDeptNum',
-  '/daily/facility/totel',
-  '/daily/facility/page/app',
-  '/daily/facility/getDetailById',
-  '/daily/facility/qryAllFacilityType',
-  '/device/device/listDeviceByIds',
-  '/daily/facility/qrySpecByTypeId',
-  '/daily/facilityDeviceType/page',
-  '/device/device/listUnbindDeviceTypeDevice',
-  '/daily/facility/add',
-  '/daily/facility/update',
-  '/daily/facility/qrCodeDownload',
-  '/daily/facility/detail/all',
-])
+// Paths whose pages and dev tenant area are being built. An entry that becomes served fails the
+// test until it is taken off, so this list only shrinks.
+const NOT_YET_SERVED = new Set<string>([])
 
 const server = useTenantServer()
 

@@ -52,7 +52,7 @@ describe('dev tenant: facility list and record', () => {
   it('records by day: every result and solution on one day, none two days back', async () => {
     const t = await server.signedIn()
     const day = (n: number) => new Date(Date.now() + 8 * 3600e3 - n * 86400e3).toISOString().slice(0, 10)
-    const today = await t.get<Page<{ checkResult: number; solution?: number; realName?: string }>>(
+    const today = await t.get<Page<{ checkResult: number; solution?: number; realName?: string | null }>>(
       '/daily/history/search',
       { deptId: 11, facilityNo: 'XF-1001', creatTime: day(0) },
     )
@@ -64,7 +64,7 @@ describe('dev tenant: facility list and record', () => {
     const rows = [...today.data.list, ...yesterday.data.list]
     expect(new Set(rows.map((r) => r.checkResult))).toEqual(new Set([1, 2, 3, 4]))
     expect(new Set(today.data.list.map((r) => r.solution).filter(Boolean))).toEqual(new Set([1, 2]))
-    expect(today.data.list.some((r) => r.realName === undefined)).toBe(true)
+    expect(today.data.list.some((r) => r.realName == null)).toBe(true)
     const empty = await t.get<Page<unknown>>('/daily/history/search', { deptId: 11, facilityNo: 'XF-1001', creatTime: day(2) })
     expect(empty.data.list).toEqual([])
   })
@@ -123,7 +123,8 @@ describe('dev tenant: facility form and binding', () => {
     expect(outdoor.code).toBe(0)
     const update = { ...(rec.data as object), locationDesc: '改过的位置', deptId: 11, facilitySpecs: [], facilityDevices: [] }
     expect((await t.post('/daily/facility/update', update)).code).toBe(0)
-    const { id: _id, ...noId } = update as Record<string, unknown>
+    const noId: Record<string, unknown> = { ...update }
+    delete noId.id
     expect((await t.post('/daily/facility/update', noId)).msg).toBe('缺少设施id')
     expect((await t.post('/daily/facility/add', { ...noId, buildingId: 3, facilityFloor: 9 })).msg).toBe('请选择建筑楼层')
   })
