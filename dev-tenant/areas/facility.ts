@@ -1,8 +1,8 @@
 import { createRequire } from 'node:module'
-import { PUBLIC, sessionOf } from '../auth'
+import { sessionOf } from '../auth'
+import { storeFile, storedFileById } from '../files'
 import { bodyOf, codeMatches, codeOf, idOf, plainText, trimmedText } from '../params'
 import { fail, ok, paginate } from '../reply'
-import { sandboxOf } from '../sandbox'
 import {
   FACILITY_TYPES,
   buildingsOf,
@@ -20,14 +20,23 @@ import { defineArea } from './area'
 
 // The asset registry's facilities: the settings hub's counts, the facility list, record, form
 // and device binding, the buildings and floors the form offers, the QR label
-// with its picture, and the inspection check of a facility read from a tag.
+// (its picture kept in the file service), and the inspection check of a facility read from a tag.
 
 const QRCode = createRequire(import.meta.url)('qrcode') as {
   toBuffer(text: string, options: { type: 'png'; margin: number; width: number; errorCorrectionLevel: string }): Promise<Buffer>
 }
 
-/** QR pictures live in the file service under these ids: the base plus the facility id. */
-const QR_FILE_BASE = 800000
+/** The facility's QR picture in the file service, made the first time its label is asked. */
+async function qrFileId(sid: string, f: Facility): Promise<number> {
+  const state = facilityState(sid)
+  const text = labelText(f)
+  const known = state.qrFiles.get(f.id)
+  if (known && known.text === text && storedFileById(sid, known.fileId)) return known.fileId
+  const png = await QRCode.toBuffer(text, { type: 'png', margin: 2, width: 360, errorCorrectionLevel: 'M' })
+  const stored = storeFile(sid, 'image/png', png, `qrcode-${f.facilityNo}.png`)
+  state.qrFiles.set(f.id, { fileId: stored.fileId, text })
+  return stored.fileId
+}
 
 const typeOf = (id: number) => FACILITY_TYPES.find((t) => t.id === id)
 
@@ -354,17 +363,8 @@ export const facilityArea = defineArea('facility', async (app) => {
       facilityNo: f.facilityNo,
       facilityName: f.facilityTypeName,
       locationDesc: f.locationDesc,
-      qrcodeId: QR_FILE_BASE + f.id,
+      qrcodeId: await qrFileId(sid, f),
     })
-  })
-
-  // pictures load by address, without headers
-  app.get<{ Querystring: { id?: unknown } }>('/admin/sys-file/showFileById', PUBLIC, async (request, reply) => {
-    const fileId = idOf(request.query.id)
-    const f = fileId === undefined ? undefined : facilitiesOf(sandboxOf(request)).find((x) => x.id === fileId - QR_FILE_BASE)
-    if (!f) return reply.code(404).send(fail('文件不存在'))
-    const png = await QRCode.toBuffer(labelText(f), { type: 'png', margin: 2, width: 360, errorCorrectionLevel: 'M' })
-    return reply.header('Content-Type', 'image/png').header('Cache-Control', 'private, max-age=3600').send(png)
   })
 
   // ---- the inspection check of a tag ----

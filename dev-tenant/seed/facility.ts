@@ -77,6 +77,8 @@ function seedBindings(sid: string): void {
 }
 
 export interface FacilityState {
+  /** the QR picture of each facility's label, by facility id, with the text it shows */
+  qrFiles: Map<number, { fileId: number; text: string }>
   nextFacilityId: number
   /** sequence numbers of added facilities' numbers */
   nextSeq: number
@@ -89,7 +91,7 @@ export function facilityState(sid: string): FacilityState {
   const slot = slots(sid)
   if (!slot.state) {
     seedBindings(sid)
-    slot.state = { nextFacilityId: 9001, nextSeq: 1 }
+    slot.state = { qrFiles: new Map(), nextFacilityId: 9001, nextSeq: 1 }
   }
   return slot.state
 }
