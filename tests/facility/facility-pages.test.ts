@@ -1,0 +1,94 @@
+// The facility pages against a fake tenant: what the information page lets through before its
+// record is in, which day's records it keeps, and the form's save lock.
+import { describe, expect, it } from 'vitest'
+import { mountPage } from '../helpers/mount-page'
+import { PARK } from '../helpers/page-context'
+import { facilityApi } from '@/api/facility'
+import FacilitiesInfo from '@/pages/facilities-info/facilities-info.vue'
+import FacilitiesAdd from '@/pages/facilities-add/facilities-add.vue'
+
+const RECORD = {
+  id: '9007199254740993',
+  facilityNo: 'SW-1',
+  facilityTypeName: '室外消火栓',
+  locationDesc: '北门',
+  status: 1,
+  inoutFlag: 2,
+}
+
+const button = (f: Awaited<ReturnType<typeof mountPage>>, text: string) =>
+  f.wrapper.findAll('button').find((b) => b.text() === text)!
+
+describe('facility information', () => {
+  it('"编辑" does nothing before the record has loaded, nor after "设施不存在"', async () => {
+    const f = await mountPage(FacilitiesInfo, { query: { siteType: '1', id: '9007199254740993' }, dept: PARK })
+    await button(f, '编辑').trigger('click')
+    expect(f.to).not.toHaveBeenCalled()
+    await f.net.pending(facilityApi.getDetailById).reply({ code: 0, msg: 'success' })
+    expect(f.toast).toHaveBeenCalledWith('设施不存在')
+    await button(f, '编辑').trigger('click')
+    expect(f.to).not.toHaveBeenCalled()
+    expect(f.net.of(facilityApi.historySearch)).toHaveLength(0)
+  })
+
+  it('edits the loaded record by its id, sent exactly', async () => {
+    const f = await mountPage(FacilitiesInfo, { query: { siteType: '1', id: '9007199254740993' }, dept: PARK })
+    await f.net.pending(facilityApi.getDetailById).answer(RECORD)
+    await button(f, '编辑').trigger('click')
+    expect(f.to).toHaveBeenCalledWith('/pages/facilities-add/facilities-add', { type: 'edit', id: '9007199254740993' })
+  })
+
+  it('a late reply for an earlier day never replaces the rows of the day shown', async () => {
+    const f = await mountPage(FacilitiesInfo, { query: { siteType: '1', id: '5' }, dept: PARK })
+    await f.net.pending(facilityApi.getDetailById).answer(RECORD)
+    const today = f.net.pending(facilityApi.historySearch)
+    // another day is picked while today's records are on their way
+    await button(f, String(today.params.creatTime)).trigger('click')
+    const other = f.wrapper.findAll('.finfo__day').find((c) => c.attributes('data-date') !== today.params.creatTime)!
+    await other.trigger('click')
+    const picked = f.net.last(facilityApi.historySearch)
+    expect(picked).not.toBe(today)
+    expect(picked.params.creatTime).toBe(other.attributes('data-date'))
+    await picked.answer({ list: [{ id: 1, creatTime: `${other.attributes('data-date')} 09:00:00`, checkResult: 1 }] })
+    await today.answer({ list: [{ id: 2, creatTime: 'today', checkResult: 2 }, { id: 3, checkResult: 2 }] })
+    expect(f.wrapper.findAll('.finfo__row').map((r) => r.attributes('data-id'))).toEqual(['1'])
+  })
+
+  it.each([['', '获取经纬度失败'], ['120.1', '获取经纬度失败'], ['abc,def', '获取经纬度失败']])(
+    '"导航" with longitude %j: %s, no map opened',
+    async (longitude, message) => {
+      const f = await mountPage(FacilitiesInfo, { query: { siteType: '1', id: '5' }, dept: PARK })
+      await f.net.pending(facilityApi.getDetailById).answer({ ...RECORD, longitude })
+      await button(f, '导航').trigger('click')
+      expect(f.toast).toHaveBeenCalledWith(message)
+    },
+  )
+})
+
+describe('facility form', () => {
+  it('a double tap on "保存" adds one facility', async () => {
+    const f = await mountPage(FacilitiesAdd, { query: { type: 'add' }, dept: PARK })
+    await f.net.pending(facilityApi.qryAllFacilityType).answer([{ id: 7, facilityName: '室外消火栓' }])
+    await f.net.pending(facilityApi.buildingPage).answer({ list: [], hasNextPage: false })
+    await f.wrapper.findAll('.fadd__kind')[1]!.trigger('click')
+    const state = f.entry().state as { formData: Record<string, unknown> }
+    Object.assign(state.formData, { facilityTypeId: 7, facilityTypeName: '室外消火栓', locationDesc: '西门' })
+    await f.wrapper.vm.$nextTick()
+    const save = f.wrapper.find('.fadd__save button')
+    await save.trigger('click')
+    await save.trigger('click')
+    expect(f.net.of(facilityApi.add)).toHaveLength(1)
+    expect(f.net.last(facilityApi.add).body).toMatchObject({ inoutFlag: 2, facilityFloor: 2, deptId: 11 })
+  })
+
+  it('edit mode: nothing is posted while the record has not loaded', async () => {
+    const f = await mountPage(FacilitiesAdd, { query: { type: 'edit', id: '12' }, dept: PARK })
+    await f.net.pending(facilityApi.qryAllFacilityType).answer([])
+    await f.net.pending(facilityApi.getDetailById).fail()
+    const state = f.entry().state as { formData: Record<string, unknown> }
+    Object.assign(state.formData, { facilityTypeId: 7, facilityTypeName: '室外消火栓', locationDesc: '西门', inoutFlag: 2 })
+    await f.wrapper.find('.fadd__save button').trigger('click')
+    expect(f.net.of(facilityApi.update)).toHaveLength(0)
+    expect(f.toast).toHaveBeenCalledWith('设施信息未加载，无法保存')
+  })
+})
