@@ -2,6 +2,7 @@
 import { createApp, h } from 'vue'
 import { openInBrowser } from '../browser'
 import { getLocation } from '../location'
+import { openLayer } from '../pages'
 import { FALLBACK_CENTER } from './config'
 import { isLatLng } from './leaflet'
 import PlaceChooser from './PlaceChooser.vue'
@@ -56,9 +57,12 @@ export async function chooseLocation(options: ChooseOptions = {}): Promise<Chose
     const host = document.createElement('div')
     document.body.appendChild(host)
     let done = false
+    // the back key cancels the chooser instead of leaving the page under it
+    const closeLayer = openLayer(() => finish(null))
     const finish = (p: LatLng | null) => {
       if (done) return
       done = true
+      closeLayer()
       app.unmount()
       host.remove()
       if (open === settle) open = null
