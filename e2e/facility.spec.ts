@@ -148,13 +148,13 @@ test.describe('facility information', () => {
   test('records by day, the copied number, and no records on a quiet day', async ({ page, baseURL }) => {
     await openSignedIn(page, baseURL!)
     const history = requestTo(page, '/daily/history/search')
-    await openFacility(page, 0, 1001)
+    await openFacility(page, 0, 1002)
     const info = activePage(page)
     const hUrl = new URL((await history).url())
-    expect(hUrl.searchParams.get('facilityNo')).toBe('XF-1001')
+    expect(hUrl.searchParams.get('facilityNo')).toBe('XF-1002')
     expect(hUrl.searchParams.get('creatTime')).toBe(chinaDay(0))
-    await expect(info.locator('[data-test="facility-card"]')).toContainText('室内消火栓')
-    await expect(info.locator('[data-test="facility-card"]')).toContainText('1F,1号研发楼1层东侧楼梯口')
+    await expect(info.locator('[data-test="facility-card"]')).toContainText('灭火器')
+    await expect(info.locator('[data-test="facility-card"]')).toContainText('2F,1号研发楼2层走廊中部')
     const rows = info.locator('.finfo__row')
     await expect(rows).toHaveCount(4)
     await expect(rows.filter({ hasText: '当场处理' })).toHaveCount(1)
@@ -164,7 +164,7 @@ test.describe('facility information', () => {
 
     await info.getByRole('button', { name: '复制' }).click()
     await expect(toast(page, '复制成功')).toBeVisible()
-    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('XF-1001')
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('XF-1002')
 
     // yesterday
     await info.locator('[data-test="date-button"]').click()

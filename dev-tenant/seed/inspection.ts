@@ -82,7 +82,7 @@ function recordsOf(sid: string, f: Facility, pattern: CheckResult[], nextId: () 
  * Facilities with a busy day: today every result and both solutions (one check without an
  * inspector), yesterday two checks, the day before none, so the facility page shows each state.
  */
-const BUSY_DAYS = ['XF-1001', 'XF-1002', 'SW-2001']
+const BUSY_DAYS = ['XF-1002', 'SW-2001']
 const BUSY_PLAN: Array<[days: number, hour: number, minute: number, CheckResult, (1 | 2)?]> = [
   [0, 9, 12, 1],
   [0, 11, 40, 2, 2],

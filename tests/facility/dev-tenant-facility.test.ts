@@ -54,18 +54,18 @@ describe('dev tenant: facility list and record', () => {
     const day = (n: number) => new Date(Date.now() + 8 * 3600e3 - n * 86400e3).toISOString().slice(0, 10)
     const today = await t.get<Page<{ checkResult: number; solution?: number; realName?: string | null }>>(
       '/daily/history/search',
-      { deptId: 11, facilityNo: 'XF-1001', creatTime: day(0) },
+      { deptId: 11, facilityNo: 'XF-1002', creatTime: day(0) },
     )
     const yesterday = await t.get<Page<{ checkResult: number }>>('/daily/history/search', {
       deptId: 11,
-      facilityNo: 'XF-1001',
+      facilityNo: 'XF-1002',
       creatTime: day(1),
     })
     const rows = [...today.data.list, ...yesterday.data.list]
     expect(new Set(rows.map((r) => r.checkResult))).toEqual(new Set([1, 2, 3, 4]))
     expect(new Set(today.data.list.map((r) => r.solution).filter(Boolean))).toEqual(new Set([1, 2]))
     expect(today.data.list.some((r) => r.realName == null)).toBe(true)
-    const empty = await t.get<Page<unknown>>('/daily/history/search', { deptId: 11, facilityNo: 'XF-1001', creatTime: day(2) })
+    const empty = await t.get<Page<unknown>>('/daily/history/search', { deptId: 11, facilityNo: 'XF-1002', creatTime: day(2) })
     expect(empty.data.list).toEqual([])
   })
 
