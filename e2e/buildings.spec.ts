@@ -46,6 +46,13 @@ test('a building from the list to its detail with scrolling charts, its map and 
   const map = activePage(page)
   await expect(map.locator('.leaflet-marker-icon')).toHaveCount(1)
   await expect(map.locator('[data-test="alarm-num"]')).toHaveText(/^\d+$/)
+  // the map is centred on the building: the marker's foot stands at the middle of the map
+  const area = (await map.locator('.z-map').boundingBox())!
+  const pin = (await map.locator('.leaflet-marker-icon').boundingBox())!
+  expect(pin.width).toBe(20)
+  expect(pin.height).toBe(30)
+  expect(Math.abs(pin.x + pin.width / 2 - (area.x + area.width / 2))).toBeLessThan(2)
+  expect(Math.abs(pin.y + pin.height - (area.y + area.height / 2))).toBeLessThan(2)
   await calmShot(page, 'build-address')
   await map.locator('.z-navbar__back').click()
   await route(page, 'pages/build-detail/build-detail')

@@ -76,7 +76,7 @@ test('the monitor tab status list opens a device, and a device of the list with 
   await route(page, 'pages/equipment-detail/equipment-detail')
 })
 
-test('add a device with the panel fields and mark it on the floor plan; edit it', async ({ page, baseURL }) => {
+test('add a device with the panel fields and mark it on the floor plan', async ({ page, baseURL }) => {
   await openSignedIn(page, baseURL!)
   await openByAddress(page, 'pages/equipment-add/equipment-add?type=add')
   const form = activePage(page)
@@ -173,4 +173,27 @@ test('the alarm detail opens the floor plan with the marks of the floor and the 
   await expect(activePage(page).locator('[data-test="person"]').first()).toContainText('消防安全管理人')
   await expect(activePage(page).locator('.lperson__tel').first()).toHaveAttribute('href', 'tel:13900139000')
   await shot(page, 'legal-person')
+})
+
+test('edit a device from its information page: the number is fixed, the record comes back with a PUT', async ({ page, baseURL }) => {
+  await openSignedIn(page, baseURL!)
+  await openByAddress(page, 'pages/equipment-info/equipment-info?deviceId=30001')
+  await activePage(page).locator('[data-test="edit"]').click()
+  await route(page, 'pages/equipment-add/equipment-add')
+  const form = activePage(page)
+  await expect(form.locator('.z-navbar')).toContainText('编辑设备')
+  await expect(form.locator('input[name="code"]')).toBeDisabled()
+  await expect(form.locator('input[name="code"]')).not.toHaveValue('')
+  await expect(form.getByRole('button', { name: '厂商、类型、型号' })).toContainText('-')
+  await expect(form.getByRole('button', { name: '楼层' })).toContainText(/^-?\d+F/)
+  await calmShot(page, 'device-form-edit')
+  await form.locator('input[name="addressDesc"]').fill('改后的位置')
+  const put = page.waitForRequest((r) => r.url().includes('/device/device/updateDevice'))
+  await form.getByRole('button', { name: '保存' }).click()
+  const req = await put
+  expect(req.method()).toBe('PUT')
+  expect(req.postDataJSON()).toMatchObject({ id: 30001, addressDesc: '改后的位置' })
+  await expect(toast(page, '修改成功')).toBeVisible()
+  await route(page, 'pages/equipment-info/equipment-info')
+  await expect(activePage(page).locator('.einfo__rows')).toContainText('改后的位置')
 })

@@ -226,6 +226,17 @@ export async function expectPlaying(player: Locator): Promise<void> {
 
 /** Opens a page by its address, as a reload of that address does (for pages no page opens). */
 export async function openByAddress(page: Page, address: string): Promise<void> {
+  // a load right after sign-in must not outrun the user record (it brings the selected unit)
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const token = localStorage.getItem('accessToken')
+        if (!token || token === '""') return true
+        const dept = JSON.parse(localStorage.getItem('userDept') ?? 'null') as { deptId?: unknown } | null
+        return dept?.deptId !== undefined && dept.deptId !== ''
+      }),
+    )
+    .toBe(true)
   // another search part makes it a full load rather than a change of the hash
   await page.goto(`/?open=${Date.now()}#/${address}`)
   await expect(page.locator('.z-page--active')).toHaveAttribute('data-route', address.split('?')[0] ?? '')
