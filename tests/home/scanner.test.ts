@@ -6,6 +6,7 @@ const ponyfill = vi.hoisted(() => ({ createPonyfillDetector: vi.fn() }))
 vi.mock('@/platform/scanner/ponyfill', () => ponyfill)
 
 const { scanCode, cancelScan, isScanning, ScanError } = await import('@/platform/scanner')
+const { backKey, overlayOpen } = await import('@/platform/pages')
 const { createDetector } = await import('@/platform/scanner/detector')
 
 type Code = { rawValue: string; format: string }
@@ -61,15 +62,19 @@ describe('camera-only scanner', () => {
     expect(isScanning()).toBe(false)
   })
 
-  it('the cancel action rejects with "cancel" and stops the camera', async () => {
+  it.each([
+    ['the cancel action', () => (document.querySelector('.z-scanner__cancel') as HTMLButtonElement).click()],
+    ['the back key', () => backKey()],
+  ])('%s rejects with "cancel" and stops the camera', async (_name, cancel) => {
     const cam = fakeCamera()
     nativeDetector(['qr_code'])
     const result = scanCode()
     await vi.waitFor(() => expect(document.querySelector('.z-scanner__line')).not.toBeNull())
-    ;(document.querySelector('.z-scanner__cancel') as HTMLButtonElement).click()
+    cancel()
     await expect(result).rejects.toMatchObject({ reason: 'cancel' })
     expect(cam.track.stop).toHaveBeenCalled()
     expect(document.querySelector('.z-scanner')).toBeNull()
+    expect(overlayOpen()).toBe(false)
   })
 
   it('a refused camera closes the view with a message and rejects', async () => {

@@ -3,6 +3,7 @@
 // camera. Resolves with the text; rejects with a ScanError on cancel or when no camera can be used.
 import { createApp, reactive, type App } from 'vue'
 import { toast } from '../feedback'
+import { openLayer } from '../pages'
 import ScannerView from './ScannerView.vue'
 import { createDetector, formatsFor } from './detector'
 import {
@@ -34,6 +35,8 @@ interface Session {
   timer: ReturnType<typeof setTimeout> | null
   resolve(r: ScanResult): void
   reject(e: ScanError): void
+  /** gives the back key back to the page */
+  closeLayer(): void
 }
 
 let current: Session | null = null
@@ -53,6 +56,7 @@ function finish(s: Session, outcome: ScanResult | ScanError): void {
   s.done = true
   if (s.timer) clearTimeout(s.timer)
   for (const track of s.stream?.getTracks() ?? []) track.stop()
+  s.closeLayer()
   s.app.unmount()
   s.host.remove()
   if (current === s) current = null
@@ -132,7 +136,9 @@ export function scanCode(options: ScanOptions = {}): Promise<ScanResult> {
       },
     })
     const view = app.mount(host) as unknown as ViewHandle
-    session = { app, host, view, stream: null, state, done: false, timer: null, resolve, reject }
+    // the back key cancels the camera view, as its own cancel does
+    const closeLayer = openLayer(cancelScan)
+    session = { app, host, view, stream: null, state, done: false, timer: null, resolve, reject, closeLayer }
     current = session
     void start(session, formatsFor(options.scanType))
   })
