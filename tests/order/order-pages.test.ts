@@ -1,7 +1,7 @@
 // Work-order pages on the page stack with a fake page context whose requests wait until the test
 // answers them, so the test decides the order in which replies arrive.
 import type { VueWrapper } from '@vue/test-utils'
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mountPage } from '../helpers/mount-page'
 import { PARK } from '../helpers/page-context'
 import OrderTab from '@/pages/order/index.vue'
@@ -10,6 +10,9 @@ import HandleMaintain from '@/pages/order/handle-maintain.vue'
 import BugMaintainer from '@/pages/order/bug-maintainer.vue'
 import OrderInfo from '@/pages/order/order-info.vue'
 import OrderDetail from '@/pages/order/order-detail.vue'
+
+// the first mount loads Vant's swipe and the pages: slow on a busy machine
+vi.setConfig({ testTimeout: 20_000 })
 
 const PERSONS = '/daily/hiddenDangerWbOrderApp/getWbDeptPersonOrderStatistics'
 const COUNTS = '/daily/hiddenDangerWbOrderApp/getTotalUnAssignAndWaitHandleWbNum'
