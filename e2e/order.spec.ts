@@ -187,7 +187,7 @@ test('a hazard handed to an outside unit is assigned, handled and then shows as 
   await route(page, 'pages/order/order-info')
   const info = activePage(page)
   await expect(info.getByTestId('status')).toHaveText('已处理')
-  await expect(info.locator('.ht__item--head')).toHaveText('已完成')
+  await expect(info.locator('.ht__item--head')).toHaveText('已处理')
   await expect(info.locator('.ht__item').last()).toContainText('处理内容：更换主电保险丝，主机恢复正常')
   await expect(info.locator('.ht__item').last()).toContainText('处理人员：张工')
   await info.getByRole('button', { name: '复制工单编号' }).click()

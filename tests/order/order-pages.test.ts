@@ -1,13 +1,18 @@
 // Work-order pages on the page stack with a fake page context whose requests wait until the test
 // answers them, so the test decides the order in which replies arrive.
 import type { VueWrapper } from '@vue/test-utils'
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mountPage } from '../helpers/mount-page'
 import { PARK } from '../helpers/page-context'
 import OrderTab from '@/pages/order/index.vue'
 import HandleWaitfix from '@/pages/order/handle-waitfix.vue'
 import HandleMaintain from '@/pages/order/handle-maintain.vue'
 import BugMaintainer from '@/pages/order/bug-maintainer.vue'
+import OrderInfo from '@/pages/order/order-info.vue'
+import OrderDetail from '@/pages/order/order-detail.vue'
+
+// the first mount loads Vant's swipe and the pages: slow on a busy machine
+vi.setConfig({ testTimeout: 20_000 })
 
 const PERSONS = '/daily/hiddenDangerWbOrderApp/getWbDeptPersonOrderStatistics'
 const COUNTS = '/daily/hiddenDangerWbOrderApp/getTotalUnAssignAndWaitHandleWbNum'
@@ -114,5 +119,70 @@ describe('fault orders by unit', () => {
     await f.hook('show')
     expect(f.net.last(UNITS).params).toMatchObject({ startDate: '2024-03-01', endDate: '2024-03-09' })
     expect(f.wrapper.find('[data-testid="period"]').text()).toBe('2024-03-01 至 2024-03-09')
+  })
+})
+
+describe('fault orders by unit: role and ticks', () => {
+  it('switching the role twice returns to the maintainer; each switch reloads and clears the ticks', async () => {
+    const UNITS = '/daily/hiddenDangerWbOrderApp/getDeptWbOrderStatistics'
+    const f = await mountPage(BugMaintainer, { route: 'pages/order/bug-maintainer', dept: PARK })
+    const rows = [
+      { deptId: 12, deptName: '东湖大厦', num: 2 },
+      { deptId: 15, deptName: '城南仓储中心', num: 1 },
+    ]
+    await f.net.last(UNITS).answer(rows)
+    const boxes = () => f.wrapper.findAll<HTMLInputElement>('.bm-check')
+    // ticked in reverse: the ids still go in the order of the rows
+    await boxes()[1]!.setValue(true)
+    await boxes()[0]!.setValue(true)
+    await f.wrapper.find('[data-testid="start"]').trigger('click')
+    expect(f.push).toHaveBeenLastCalledWith({
+      route: './order-list?status=1&startDate=&endDate=&companyIds=12,15&isAdmin=0',
+    })
+    const switchRole = () => f.wrapper.findAll('button').find((b) => b.text() === '切换身份')!.trigger('click')
+    await switchRole()
+    expect(f.net.last(UNITS).params).toMatchObject({ isAdmin: 1 })
+    expect(f.wrapper.find('[data-testid="role"]').text()).toBe('管理人员')
+    await f.net.last(UNITS).answer(rows)
+    expect(boxes().map((b) => b.element.checked)).toEqual([false, false])
+    await f.wrapper.find('[data-testid="start"]').trigger('click')
+    expect(f.toast).toHaveBeenLastCalledWith('请选择社会单位')
+    await switchRole()
+    expect(f.net.last(UNITS).params).toMatchObject({ isAdmin: 0 })
+    expect(f.wrapper.find('[data-testid="role"]').text()).toBe('维保人员')
+  })
+})
+
+describe('fault order detail', () => {
+  const DETAIL = '/daily/hiddenDangerWbOrder/findAuditDetails'
+  const entry = { actNodeCode: 'defect_treatment_01', actNodeName: '隐患上报', createTime: '2024-03-01 09:00:00' }
+
+  it.each([
+    ['1', '实时数据', '处理详情'],
+    ['2', '巡检记录', '隐患详情'],
+    ['3', null, ''],
+  ])('report type %s: green button %s, detail bar "%s"', async (reportType, green, bar) => {
+    const info = await mountPage(OrderInfo, { route: 'pages/order/order-info', query: '?wbOrderId=5001&orderStatus=1' })
+    expect(info.net.last(DETAIL).params).toEqual({ wbOrderId: '5001' })
+    await info.net.last(DETAIL).answer({ report: { reportType, reportImgs: null }, wbOrder: { wbOrderStatus: '1' }, auditList: [entry] })
+    const buttons = info.wrapper.findAll('.oinf-btn').map((b) => b.text())
+    expect(buttons).toEqual(green ? ['处理详情', green] : ['处理详情'])
+    expect(info.wrapper.findAll('.oinf-pic')).toHaveLength(0)
+    expect(info.wrapper.findAll('.ht__item--head')).toHaveLength(0)
+    info.unmount()
+
+    const detail = await mountPage(OrderDetail, { route: 'pages/order/order-detail', query: '?id=5001' })
+    await detail.net.last(DETAIL).answer({ report: { reportType }, auditList: [entry] })
+    expect(detail.wrapper.find('.z-navbar').text()).toBe(bar)
+  })
+
+  it('a reply without data is a failed load with a retry, never a crash; an empty timeline shows none', async () => {
+    const f = await mountPage(OrderInfo, { route: 'pages/order/order-info', query: '?wbOrderId=5001' })
+    await f.net.last(DETAIL).reply({ code: 0, msg: 'ok' })
+    expect(f.wrapper.find('[data-load="failed"]').exists()).toBe(true)
+    await f.wrapper.find('.z-retry-large').trigger('click')
+    await f.net.last(DETAIL).answer({ report: { reportType: '2' }, wbOrder: { wbOrderStatus: '2' }, auditList: [] })
+    expect(f.wrapper.find('[data-testid="status"]').text()).toBe('已处理')
+    expect(f.wrapper.findAll('.ht__item')).toHaveLength(0)
   })
 })

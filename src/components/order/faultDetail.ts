@@ -5,7 +5,7 @@ import type { ApiResult, HttpClient } from '@/core/http'
 import type { AuditEntry, HazardReport } from '@/core/hazard-node'
 import { createLoader } from '@/core/load-state'
 import { isIdShape } from '@/core/id-shape'
-import { isRecord, readReply } from '@/core/reply'
+import { dataOf, isRecord } from '@/core/reply'
 import { orderApi, type FaultOrder } from '@/api/order'
 
 export interface FaultReport extends HazardReport {
@@ -33,8 +33,7 @@ export function useFaultDetail(http: Pick<HttpClient, 'get'>, wbOrderId: () => s
     }
     const res = await http.get<ApiResult>(orderApi.faultDetail, { params: { wbOrderId: id } })
     if (!isCurrent()) return true
-    const reply = readReply<unknown>(res)
-    const data = reply.ok ? reply.data : undefined
+    const data = dataOf<unknown>(res)
     if (!isRecord(data)) return false
     info.value = isRecord(data.report) ? (data.report as FaultReport) : {}
     order.value = isRecord(data.wbOrder) ? (data.wbOrder as FaultOrder) : {}

@@ -8,7 +8,7 @@ import type { ApiResult, HttpClient } from '@/core/http'
 import { isIdShape } from '@/core/id-shape'
 import { looseEqual } from '@/core/loose'
 import { createRequestGate } from '@/core/paging'
-import { isRecord, readReply } from '@/core/reply'
+import { dataOf, isRecord } from '@/core/reply'
 import { orderApi, type DailyMaintenanceSheet } from '@/api/order'
 
 export interface SheetQuery {
@@ -41,9 +41,11 @@ export function useSheet(http: Pick<HttpClient, 'get'>, query: () => SheetQuery)
     const q = query()
     const params: Record<string, unknown> = { deptId: q.companyId, isAdmin: q.isAdmin, status: q.status }
     if (contract !== undefined) params.contractId = contract
-    const reply = readReply<unknown>(await http.get<ApiResult>(orderApi.sheet, { params }))
-    if (!reply.ok) return undefined
-    return isRecord(reply.data) ? (reply.data as DailyMaintenanceSheet) : null
+    const res = await http.get<ApiResult>(orderApi.sheet, { params })
+    // any HTTP-200 reply is read; one without a sheet leaves the fields empty
+    if (res.statusCode !== 200 || !isRecord(res.data)) return undefined
+    const data = dataOf<unknown>(res)
+    return isRecord(data) ? (data as DailyMaintenanceSheet) : null
   }
 
   function show(s: DailyMaintenanceSheet | null, contract: ChosenId): void {
@@ -100,9 +102,9 @@ export function useSheet(http: Pick<HttpClient, 'get'>, query: () => SheetQuery)
         params: { deptId: q.companyId, isAdmin: q.isAdmin, repairDeptId: repairDeptId.value, status: q.status },
       })
       if (!isCurrent()) return
-      const reply = readReply<unknown>(res)
-      if (reply.ok && Array.isArray(reply.data)) {
-        contracts.value = reply.data
+      const data = dataOf<unknown>(res)
+      if (Array.isArray(data)) {
+        contracts.value = data
           .filter(isRecord)
           .filter((c) => isIdShape(c.contractId))
           .map((c) => ({ value: c.contractId as string | number, label: String(c.contractName ?? '') }))
