@@ -76,6 +76,26 @@ const cases: Case[] = [
     },
   },
   {
+    name: 'home statistics',
+    path: '/device/statisticsApp/alarmStatistics',
+    async open(page) {
+      await openAddress(page, '/#/pages/index/index')
+    },
+    async loaded(page) {
+      await expect(activePage(page).locator('.home__chart canvas').first()).toBeVisible()
+    },
+  },
+  {
+    name: 'unit picker of the hazard audit',
+    path: '/daily/hiddenDangerWbOrder/findWbDeptList',
+    async open(page) {
+      await openAddress(page, '/#/pages/log/danger-handle-3rd')
+    },
+    async loaded(page) {
+      await expect(activePage(page).locator('.dh3__row').first()).toBeVisible()
+    },
+  },
+  {
     name: 'alarm detail',
     path: '/device/monitor/getAlarmDataDetail',
     async open(page) {
