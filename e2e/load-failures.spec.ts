@@ -96,6 +96,16 @@ const cases: Case[] = [
     },
   },
   {
+    name: 'video alarm events',
+    path: '/video/videodeviceApp/listAllAlarmLogs',
+    async open(page) {
+      await openAddress(page, '/#/pages/monitor/predanger')
+    },
+    async loaded(page) {
+      await expect(activePage(page).locator('.predanger__card').first()).toBeVisible()
+    },
+  },
+  {
     name: 'alarm detail',
     path: '/device/monitor/getAlarmDataDetail',
     async open(page) {
