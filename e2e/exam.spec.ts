@@ -1,5 +1,16 @@
 import type { Page } from '@playwright/test'
-import { test, expect, openSignedIn, shot, calmShot, toast, activePage } from './fixtures'
+import {
+  test,
+  expect,
+  newSandbox,
+  openSignedIn,
+  setTenant,
+  signIn,
+  shot,
+  calmShot,
+  toast,
+  activePage,
+} from './fixtures'
 
 // Training and exams: the list and its tabs, a course studied and its time reported, a drill's
 // material, an exam sat until its time ran out, the points, and a finished exam reviewed.
@@ -361,4 +372,25 @@ test('a paper of picture options: the pictures come by file id and open in the p
   await calmShot(page, 'exam-answer-pictures')
   await answer.locator('.answer__picture').nth(2).click()
   await expect(page.locator('.van-image-preview__index')).toHaveText('3 / 4')
+})
+
+test('the inspector: exactly twelve courses, no exams and no points history', async ({ page, baseURL }) => {
+  const sb = await newSandbox(baseURL!)
+  await page.goto('/#/pages/public/login')
+  await setTenant(page, sb.tenantUrl)
+  await signIn(page, 'inspector')
+  await expect(activePage(page)).toHaveAttribute('data-route', 'pages/index/index')
+  await openTraining(page)
+  const rows = activePage(page).locator('.exam__row')
+  await expect(rows).toHaveCount(12)
+  await activePage(page).evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await expect(activePage(page).locator('.load-more')).toContainText('没有更多数据了')
+  await expect(rows).toHaveCount(12)
+  await tab(page, '考试任务')
+  await expect(activePage(page).getByRole('status')).toHaveText('暂无考试任务')
+  await calmShot(page, 'exam-list-empty')
+  await tab(page, '我的积分')
+  await expect(activePage(page).locator('[data-test="score"]')).toHaveText('0')
+  await expect(activePage(page).locator('.exam__history-none')).toHaveText('暂无积分记录')
+  await calmShot(page, 'exam-points-empty')
 })

@@ -462,8 +462,7 @@ export function seedExamTasks(): ExamTask[] {
     examRow(USER.admin, 3004, 804, 0),
     examRow(USER.admin, 3005, 805, 0),
     examRow(USER.admin, 3006, 806, 1),
-    examRow(USER.inspector, 4001, 801, 0),
-    examRow(USER.inspector, 4003, 803, 0),
+    // the inspector has no exams: the exam tab's empty state
   ]
 }
 

@@ -44,6 +44,9 @@ describe('training lists', () => {
     const i1 = await inspector.get<Page<TrainingTask>>(examApi.courseList, { pageNum: 1, pageSize: 12 })
     const i2 = await inspector.get<Page<TrainingTask>>(examApi.courseList, { pageNum: 2, pageSize: 12 })
     expect([i1.data.list.length, i2.data.list.length]).toEqual([12, 0])
+    expect(
+      (await inspector.get<Page<TrainingTask>>(examApi.examList, { pageNum: 1, pageSize: 12 })).data.list,
+    ).toEqual([])
   })
 
   it('points: totals and history for the admin, an empty history for the inspector, no one else', async () => {
