@@ -2,11 +2,20 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { appVersion } from './scripts/app-version'
+import { pagePrefetch } from './build/page-prefetch.ts'
+import { precompress } from './build/precompress.ts'
+import { vantIconFont } from './build/vant-icon-font.ts'
+import { PREFETCH_MODULES, PREFETCH_ROUTES } from './src/app/prefetch-routes.ts'
 
 const tenant = process.env.DEV_TENANT ?? 'http://127.0.0.1:8080'
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [
+    vue(),
+    vantIconFont(fileURLToPath(new URL('./node_modules/.cache/vant-icon', import.meta.url))),
+    pagePrefetch([...PREFETCH_ROUTES.map((r) => `src/${r}.vue`), ...PREFETCH_MODULES]),
+    precompress(),
+  ],
   // the version the about page shows and the update check sends is the one of package.json
   define: { __APP_VERSION__: JSON.stringify(appVersion()) },
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
@@ -25,6 +34,8 @@ export default defineConfig({
     manifest: true,
     target: 'es2020',
     chunkSizeWarningLimit: 800,
+    // a font stays a file of its own, fetched only when a glyph is drawn
+    assetsInlineLimit: (file: string) => (/\.(woff2?|ttf)$/.test(file) ? false : undefined),
     rolldownOptions: {
       output: {
         codeSplitting: {

@@ -98,16 +98,25 @@ export async function createTenantServer(opts: TenantServerOptions = {}): Promis
     const root = resolve(opts.appDir)
     if (!existsSync(resolve(root, 'index.html')))
       throw new Error(`dev tenant: no built app in ${root} (run vite build)`)
-    await app.register(fastifyStatic, {
-      root,
-      prefix: '/',
-      index: 'index.html',
-      cacheControl: false,
-      setHeaders(res, filePath) {
-        // Vite puts content-hashed files under assets/: they never change under their name
-        const hashed = relative(root, filePath).startsWith(`assets${sep}`)
-        res.setHeader('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache')
-      },
+    await app.register(async (files) => {
+      // one address, a brotli, gzip or plain body: caches keep them apart
+      files.addHook('onSend', async (_request, reply) => {
+        const vary = String(reply.getHeader('vary') ?? '')
+        if (!/accept-encoding/i.test(vary)) reply.header('vary', vary ? `${vary}, Accept-Encoding` : 'Accept-Encoding')
+      })
+      await files.register(fastifyStatic, {
+        root,
+        prefix: '/',
+        index: ['index.html'],
+        // the build's brotli and gzip copies (.br, .gz), sent to a browser that accepts them
+        preCompressed: true,
+        cacheControl: false,
+        setHeaders(res, filePath) {
+          // Vite puts content-hashed files under assets/: they never change under their name
+          const hashed = relative(root, filePath).startsWith(`assets${sep}`)
+          res.setHeader('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache')
+        },
+      })
     })
   }
 

@@ -110,16 +110,27 @@ async function expectPainted(page: Page, name: RegExp): Promise<void> {
     .toBeGreaterThan(500)
 }
 
-test('a fresh app lands on the sign-in page: the home tab’s first request finds no tenant address', async ({
-  page,
-}) => {
+test('a fresh app opens the sign-in page at once, and fetches the home tab ahead once idle', async ({ page }) => {
   const lines = consoleLines(page)
+  const prefetched: string[] = []
+  page.on('request', (r) => {
+    if ((r.headers()['sec-purpose'] ?? '').includes('prefetch')) prefetched.push(r.url())
+  })
   await page.goto('/')
   await expect(activePage(page)).toHaveAttribute('data-route', 'pages/public/login')
   await expect(page.getByText('用户登录')).toBeVisible()
   expect(page.url()).toContain('#/pages/public/login')
-  // it was the home tab's permission request that found no tenant address
-  expect(lines.some((l) => l.startsWith('home menu permissions failed'))).toBe(true)
+  // the home tab was never made: no page of it, no request of it
+  await expect(page.locator('.z-page[data-route="pages/index/index"]')).toHaveCount(0)
+  expect(lines.some((l) => l.startsWith('home menu permissions failed'))).toBe(false)
+  // its files come as a prefetch, after the first screen
+  const homeFiles = await page.evaluate(
+    () => JSON.parse(document.getElementById('page-prefetch')?.textContent ?? '{}')['src/pages/index/index.vue'] as string[],
+  )
+  expect(homeFiles.length).toBeGreaterThan(0)
+  await expect
+    .poll(() => homeFiles.filter((f) => prefetched.some((u) => u.endsWith(f))).length, { timeout: 15_000 })
+    .toBe(homeFiles.length)
 })
 
 test('after sign-in the home tab shows the unit, the tiles and the alarm chart of the tenant', async ({

@@ -3,10 +3,20 @@ import type { PageContext } from '@/core/context'
 import { getSystemInfo } from '@/platform/system'
 import { storePushClientInfo } from '@/platform/browser'
 import { checkUpdate, offerUpdate } from '@/core/update'
+import { LOGIN_ROUTE } from '@/core/helper'
+import { appConfig } from './pages-config'
 
 /** Bar height: status bar + 50 px on Android, + 43 px elsewhere. */
 export function customBarHeight(statusBar: number, platform: string): number {
   return statusBar + (platform === 'android' ? 50 : 43)
+}
+
+/**
+ * The page the app opens with: the home tab for a user with a login, else the sign-in page at
+ * once (the home tab would only lead there after its first request, having loaded for nothing).
+ */
+export function firstPage(login: { tenantUrl: string; accessToken: string }): string {
+  return login.tenantUrl && login.accessToken ? appConfig.entryPage : LOGIN_ROUTE.replace(/^\//, '')
 }
 
 export function onLaunch(ctx: PageContext): void {

@@ -1,14 +1,7 @@
 // The one HTTP client of the app: device headers, the tenant address, the authorisation rule and
 // the status table for every call to the tenant server.
-import axios, {
-  AxiosError,
-  AxiosHeaders,
-  type AxiosRequestConfig,
-  type AxiosInstance,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios'
 import { isRecord, replyMsg } from './reply'
+import { encodeBody, send, withQuery, type RawReply, type TransportFault } from './transport'
 
 export interface ApiResult<T = unknown> {
   code: number
@@ -180,46 +173,39 @@ function parseBody(body: unknown): unknown {
   }
 }
 
-interface TaggedConfig extends InternalAxiosRequestConfig {
-  zNoTenant?: boolean
-  /** the access token the request was sent with ('' for none) */
-  zToken?: string
-  zAsClient?: boolean
+interface Call {
+  method: 'GET' | 'POST' | 'PUT'
+  path: string
+  params?: object
+  header?: Headers
+  body?: unknown
+  onProgress?(percent: number): void
+  asClient?: boolean
 }
 
 export function createHttpClient(deps: HttpDeps): HttpClient {
-  const instance: AxiosInstance = axios.create({
-    timeout: deps.timeout ?? 60000,
-    // every status reaches the reply rule; 2xx other than 200 are handled there too
-    validateStatus: (s) => s >= 200 && s < 300,
-  })
+  const timeout = deps.timeout ?? 60000
 
   // The tokens whose loss the user was told of: the 401 replies of requests sent with one (those
   // still under way when the first came back) lead nowhere new. A sign-in brings a new token.
   const lostTokens = new Set<string>()
 
-  instance.interceptors.request.use((config: TaggedConfig) => {
+  /** The request rule: offline notice, tenant address, device headers, authorisation. */
+  /** `base` is null for a request as the client, which needs no tenant. */
+  function prepare(call: Call): { url: string; headers: globalThis.Headers; base: string | null; token: string } {
     if (deps.networkState() === 'none') deps.toast(OFFLINE_TEXT)
-    const headers = AxiosHeaders.from({ ...deps.defaultHeaders, ...(config.headers as object) })
-    if (config.zAsClient) {
+    // one header of each name whatever its case; the client's own are laid over the caller's
+    const headers = new globalThis.Headers({ ...deps.defaultHeaders })
+    for (const [k, v] of Object.entries(call.header ?? {})) headers.set(k, v)
+    if (call.asClient) {
       headers.set('Authorization', `Basic ${deps.clientCredential}`)
       headers.delete('TENANT-ID')
-      config.baseURL = undefined
-      config.headers = headers
-      return config
+      return { url: withQuery(call.path, call.params), headers, base: null, token: '' }
     }
     const base = deps.tenantUrl()
     headers.set('site', base)
-    if (!base) {
-      // no tenant yet: nothing to send it to; the reply rule leads to the login page
-      config.zNoTenant = true
-      config.adapter = () => Promise.reject(new NoTenantError())
-    }
-    const url = joinAddress(base, config.url ?? '')
-    config.url = url
-    config.baseURL = undefined
+    const url = withQuery(joinAddress(base, call.path), call.params)
     const token = deps.accessToken()
-    config.zToken = token
     // signed in again: a 401 without a token may tell of a lost login again
     if (token && !lostTokens.has(token)) lostTokens.delete('')
     headers.set('Authorization', token ? `Bearer ${token}` : `Basic ${deps.clientCredential}`)
@@ -230,68 +216,70 @@ export function createHttpClient(deps: HttpDeps): HttpClient {
       headers.delete('Authorization')
       headers.delete('TENANT-ID')
     }
-    config.headers = headers
-    return config
-  })
+    return { url, headers, base, token }
+  }
 
-  instance.interceptors.response.use(
-    (res: AxiosResponse) => {
-      if (res.status === 200) return res
-      const data = parseBody(res.data)
+  /** The reply rule: a 200 goes to the caller; any other status through the status table. */
+  function answer<T>(raw: RawReply, sentToken: string): HttpResponse<T> {
+    const data = parseBody(raw.text)
+    if (raw.status === 200) return { statusCode: 200, data: data as T, header: raw.headers }
+    if (raw.status >= 200 && raw.status < 300) {
       deps.toast(messageOf(data))
-      return Promise.reject(new HttpFailure(`status ${res.status}`, { shown: true, statusCode: res.status, data }))
-    },
-    (error: AxiosError) => {
-      const config = error.config as TaggedConfig | undefined
-      if (config?.zNoTenant || error instanceof NoTenantError || error.cause instanceof NoTenantError) {
-        deps.backToLogin()
-        return Promise.reject(new NoTenantError())
-      }
-      const res = error.response
-      if (!res) return Promise.reject(new TransportError(error))
-      const response: HttpResponse<unknown> = { statusCode: res.status, data: parseBody(res.data) }
-      const failure = new HttpFailure(`status ${res.status}`, {
-        shown: !SILENT_STATUS.has(res.status),
-        statusCode: res.status,
-        data: response.data,
-      })
-      switch (res.status) {
-        case 401: {
-          // one dialog and one trip to the login page per lost login
-          const sent = (error.config as TaggedConfig | undefined)?.zToken ?? ''
-          if (lostTokens.has(sent)) break
-          lostTokens.add(sent)
-          void deps.alert(SESSION_EXPIRED_TEXT).then(
-            () => deps.backToLogin(),
-            () => undefined,
-          )
-          break
-        }
-        case 405:
-          deps.toast('当前操作不被允许')
-          break
-        case 426:
-          deps.toast('用户名或密码错误')
-          break
-        case 429:
-          deps.toast('请求过多，先休息一下吧')
-          break
-        case 500:
-        case 503:
-          break
-        default:
-          deps.toast(messageOf(response.data))
-      }
-      return Promise.reject(failure)
-    },
-  )
+      throw new HttpFailure(`status ${raw.status}`, { shown: true, statusCode: raw.status, data })
+    }
+    switch (raw.status) {
+      case 401:
+        // one dialog and one trip to the login page per lost login
+        if (lostTokens.has(sentToken)) break
+        lostTokens.add(sentToken)
+        void deps.alert(SESSION_EXPIRED_TEXT).then(
+          () => deps.backToLogin(),
+          () => undefined,
+        )
+        break
+      case 405:
+        deps.toast('当前操作不被允许')
+        break
+      case 426:
+        deps.toast('用户名或密码错误')
+        break
+      case 429:
+        deps.toast('请求过多，先休息一下吧')
+        break
+      case 500:
+      case 503:
+        break
+      default:
+        deps.toast(messageOf(data))
+    }
+    throw new HttpFailure(`status ${raw.status}`, {
+      shown: !SILENT_STATUS.has(raw.status),
+      statusCode: raw.status,
+      data,
+    })
+  }
 
-  function wrap<T>(p: Promise<AxiosResponse>): Promise<HttpResponse<T>> {
-    return p.then((res) => ({
-      statusCode: res.status,
-      data: parseBody(res.data) as T,
-      header: Object.fromEntries(Object.entries(res.headers ?? {}).map(([k, v]) => [k, String(v)])),
-    }))
+  async function request<T>(call: Call): Promise<HttpResponse<T>> {
+    const { url, headers, base, token } = prepare(call)
+    if (base === '') {
+      // no tenant yet: nothing to send it to; the user goes to the login page
+      deps.backToLogin()
+      throw new NoTenantError()
+    }
+    let raw: RawReply
+    try {
+      raw = await send({
+        method: call.method,
+        url,
+        headers,
+        body: encodeBody(call.body, headers),
+        timeout,
+        onUploadProgress: call.onProgress,
+      })
+    } catch (e) {
+      throw new TransportError(e as TransportFault)
+    }
+    return answer<T>(raw, token)
   }
 
   async function fileOf(o: UploadOptions): Promise<Blob> {
@@ -302,14 +290,11 @@ export function createHttpClient(deps: HttpDeps): HttpClient {
   }
 
   return {
-    get: (path, options) => {
-      const config: AxiosRequestConfig & { zAsClient?: boolean } = { params: options?.params, headers: options?.header }
-      if (options?.asClient) config.zAsClient = true
-      return wrap(instance.get(path, config))
-    },
+    get: (path, options) =>
+      request({ method: 'GET', path, params: options?.params, header: options?.header, asClient: options?.asClient }),
     post: (path, body, options) =>
-      wrap(instance.post(path, body ?? {}, { headers: options?.header, params: options?.params })),
-    put: (path, body, options) => wrap(instance.put(path, body ?? {}, { headers: options?.header })),
+      request({ method: 'POST', path, body: body ?? {}, header: options?.header, params: options?.params }),
+    put: (path, body, options) => request({ method: 'PUT', path, body: body ?? {}, header: options?.header }),
     async upload(path, o) {
       const form = new FormData()
       for (const [k, v] of Object.entries(o.formData ?? {})) form.append(k, v)
@@ -317,14 +302,7 @@ export function createHttpClient(deps: HttpDeps): HttpClient {
       const fileName =
         o.fileName ?? (blob instanceof File ? blob.name : `${o.fileType ?? 'file'}.${extOf(blob.type)}`)
       form.append(o.name ?? 'file', blob, fileName)
-      return wrap(
-        instance.post(path, form, {
-          headers: o.header,
-          onUploadProgress: (e) => {
-            if (o.onProgress && e.total) o.onProgress(Math.round((e.loaded / e.total) * 100))
-          },
-        }),
-      )
+      return request({ method: 'POST', path, body: form, header: o.header, onProgress: o.onProgress })
     },
     address: (path) => joinAddress(deps.tenantUrl(), path),
   }

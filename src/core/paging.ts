@@ -156,3 +156,41 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     clear,
   }
 }
+
+/** The same text for the same address and query, whatever the order of the query's keys. */
+export function requestKey(url: string, params: Record<string, unknown>): string {
+  return JSON.stringify([url, Object.keys(params).sort().map((k) => [k, params[k]])])
+}
+
+export interface EarlyRequest<R> {
+  /** Sends a request now, ahead of the one that decides whether it is wanted. */
+  start(key: string, send: () => Promise<R>): void
+  /** The reply of the early request when it is exactly this one (once), else a request sent now. */
+  take(key: string, send: () => Promise<R>): Promise<R>
+  drop(): void
+}
+
+/**
+ * A request sent together with the one whose reply decides it (a list's first page, alongside the
+ * counts that choose the tab), instead of after it. Its reply is used only by a request with the
+ * same key; when the guess was wrong it is dropped and the right request goes out then.
+ */
+export function createEarlyRequest<R>(): EarlyRequest<R> {
+  let early: { key: string; reply: Promise<R> } | null = null
+  return {
+    start(key, send) {
+      const reply = send()
+      // a dropped guess must not surface as an unhandled rejection
+      reply.catch(() => undefined)
+      early = { key, reply }
+    },
+    take(key, send) {
+      const e = early
+      early = null
+      return e && e.key === key ? e.reply : send()
+    },
+    drop() {
+      early = null
+    },
+  }
+}

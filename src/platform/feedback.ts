@@ -1,9 +1,8 @@
 // Toast, modal dialog and loading indicator on Vant.
-import { createApp, h, reactive, type App } from 'vue'
-import { Dialog, closeToast, showLoadingToast, showToast } from 'vant'
+import { reactive } from 'vue'
+import { closeToast, showLoadingToast, showToast } from 'vant'
 import { openLayer } from './pages'
 import 'vant/es/toast/style/index'
-import 'vant/es/dialog/style/index'
 
 export type ToastIcon = 'success' | 'fail' | 'loading' | 'none'
 
@@ -25,41 +24,33 @@ export interface ModalOptions {
   cancelText?: string
 }
 
-interface Shown {
+export interface Shown {
   opts: ModalOptions
   /** settles the caller's promise and lets the next dialog come */
   finish(ok: boolean): void
 }
 
-const dialog = reactive<{ show: boolean; current: Shown | null }>({ show: false, current: null })
-let host: App | null = null
+export interface DialogState {
+  show: boolean
+  current: Shown | null
+}
+
+const dialog = reactive<DialogState>({ show: false, current: null })
+let host: Promise<void> | null = null
 
 // One dialog host of our own, so that the page stack owns the back event (no dialog closes
-// itself on popstate) and every dialog's promise settles through `finish`.
-function mountHost(): void {
-  if (host) return
-  const el = document.createElement('div')
-  document.body.appendChild(el)
-  host = createApp({
-    render: () => {
-      const shown = dialog.current
-      const o = shown?.opts
-      return h(Dialog, {
-        show: dialog.show,
-        title: o?.title,
-        message: o?.content,
-        confirmButtonText: o?.confirmText ?? '确定',
-        confirmButtonColor: 'var(--z-accent)',
-        showCancelButton: o?.showCancel !== false,
-        cancelButtonText: o?.cancelText ?? '取消',
-        closeOnPopstate: false,
-        closeOnClickOverlay: false,
-        callback: (action?: string) => shown?.finish(action === 'confirm'),
-        'onUpdate:show': (v: boolean) => (dialog.show = v),
-      })
+// itself on popstate) and every dialog's promise settles through `finish`. Vant's dialog and its
+// styles load with the first dialog: the first screen shows none.
+function mountHost(): Promise<void> {
+  host ??= import('./dialog').then(
+    ({ mountDialogHost }) => mountDialogHost(dialog),
+    (e: unknown) => {
+      // a later dialog tries again
+      host = null
+      throw e
     },
-  })
-  host.mount(el)
+  )
+  return host
 }
 
 let turn: Promise<void> = Promise.resolve()
@@ -76,7 +67,6 @@ export function modal(opts: ModalOptions): Promise<boolean> {
     turn = turn.then(
       () =>
         new Promise<void>((next) => {
-          mountHost()
           let done = false
           const closeLayer = openLayer(() => {
             if (opts.showCancel !== false) shown.finish(false)
@@ -95,8 +85,18 @@ export function modal(opts: ModalOptions): Promise<boolean> {
               }, BETWEEN_MS)
             },
           }
-          dialog.current = shown
-          dialog.show = true
+          mountHost().then(
+            () => {
+              if (done) return
+              dialog.current = shown
+              dialog.show = true
+            },
+            (e: unknown) => {
+              // no dialog could be shown: it settles as cancelled
+              console.warn('dialog not shown', e)
+              shown.finish(false)
+            },
+          )
         }),
     )
   })

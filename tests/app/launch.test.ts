@@ -8,7 +8,7 @@ vi.mock('@/platform/browser', () => ({
   storePushClientInfo: vi.fn(),
 }))
 
-const { customBarHeight } = await import('@/app/launch')
+const { customBarHeight, firstPage } = await import('@/app/launch')
 const { offerUpdate } = await import('@/core/update')
 
 describe('bar heights', () => {
@@ -18,6 +18,17 @@ describe('bar heights', () => {
     [0, 'windows', 43],
   ])('status bar %i on %s gives %i', (status, platform, bar) => {
     expect(customBarHeight(status, platform)).toBe(bar)
+  })
+})
+
+describe('first page', () => {
+  it.each([
+    ['a tenant and a token', 'https://t.example.com', 'tok', 'pages/index/index'],
+    ['no tenant', '', 'tok', 'pages/public/login'],
+    ['no token', 'https://t.example.com', '', 'pages/public/login'],
+    ['nothing stored', '', '', 'pages/public/login'],
+  ])('with %s is %s', (_what, tenantUrl, accessToken, route) => {
+    expect(firstPage({ tenantUrl, accessToken })).toBe(route)
   })
 })
 

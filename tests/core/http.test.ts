@@ -1,5 +1,5 @@
 // @vitest-environment node
-// Real requests against local servers: the node transport of axios, no browser origin rules.
+// Real requests against local servers: node's fetch, no browser origin rules.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify'
 import type { AddressInfo } from 'node:net'

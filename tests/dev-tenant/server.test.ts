@@ -4,8 +4,40 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineArea, registerAreas } from '../../dev-tenant/areas/area'
 import { banner, openableUrl } from '../../dev-tenant/banner'
 import { createTenantServer } from '../../dev-tenant/server'
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { brotliDecompressSync, gunzipSync } from 'node:zlib'
+import { precompressDir } from '../../build/precompress'
 
 describe('dev tenant server', () => {
+  it.each<[string, string, string, string | undefined, string]>([
+    ['index.html at "/" as brotli', '/', 'br, gzip', 'br', 'no-cache'],
+    ['a hashed file as gzip', '/assets/a-1.js', 'gzip', 'gzip', 'public, max-age=31536000, immutable'],
+    ['a hashed file plain to a client that takes no encoding', '/assets/a-1.js', '', undefined, 'public, max-age=31536000, immutable'],
+  ])('serves the built app: %s', async (_what, url, accept, encoding, cache) => {
+    const dir = mkdtempSync(join(tmpdir(), 'app-'))
+    mkdirSync(join(dir, 'assets'))
+    const files: Record<string, string> = { '/': '<!doctype html><title>app</title>', '/assets/a-1.js': 'export const a = 1\n'.repeat(50) }
+    writeFileSync(join(dir, 'index.html'), files['/'])
+    writeFileSync(join(dir, 'assets', 'a-1.js'), files['/assets/a-1.js'])
+    precompressDir(dir)
+    const server = await createTenantServer({ appDir: dir })
+    try {
+      const res = await server.app.inject({ method: 'GET', url, headers: accept ? { 'accept-encoding': accept } : {} })
+      expect(res.statusCode).toBe(200)
+      expect(res.headers['content-encoding']).toBe(encoding)
+      expect(res.headers['cache-control']).toBe(cache)
+      // a cache must keep the encodings apart
+      expect(String(res.headers.vary)).toMatch(/accept-encoding/i)
+      const body = encoding === 'br' ? brotliDecompressSync(res.rawPayload) : encoding === 'gzip' ? gunzipSync(res.rawPayload) : res.rawPayload
+      expect(body.toString()).toBe(files[url])
+    } finally {
+      await server.close()
+      rmSync(dir, { recursive: true, force: true })
+    }
+  })
+
   it('starts with every area and answers at the root and in a sandbox', async () => {
     const server = await createTenantServer()
     try {

@@ -11,6 +11,7 @@ import LogList from '@/pages/log/log-list.vue'
 const ALARM_TABS = '/device/monitor/getAppAlaramStatistics'
 const ALARM_PAGE = '/device/monitor/getAppAlaramPageBySystemCode'
 const HAZARD_TABS = '/daily/hiddenDangerOrderApp/getDeviceFacilityOrderNum'
+const HAZARD_PAGE = '/daily/hiddenDangerOrderApp/getAppDeviceFacilityOrderPage'
 const COUNTS = '/daily/hiddenDangerOrderApp/getAppTodayNewOrderNum'
 
 const rows = (w: VueWrapper) => w.findAll('.log-row__content').map((r) => r.text())
@@ -97,7 +98,9 @@ describe('log list', () => {
     await fresh.answer([{ fcSystemCode: '1004', fcSystemName: '消防用水', num: 2 }])
     await stale.answer([{ fcSystemCode: '1001', fcSystemName: '无线感烟', num: 9 }])
     expect(tabNames(f.wrapper)).toEqual(['消防用水'])
-    expect(f.net.calls.filter((c) => c.path === ALARM_PAGE).map((c) => c.params.systemCode)).toEqual(['1004'])
+    // (a page taken along with the first count, for the tab that opened last time, is never used)
+    const ranged = f.net.calls.filter((c) => c.path === ALARM_PAGE && c.params.startDate === '2026-03-01')
+    expect(ranged.map((c) => c.params.systemCode)).toEqual(['1004'])
     expect(f.net.last(ALARM_PAGE).params).toMatchObject({ startDate: '2026-03-01', endDate: '2026-03-31' })
   })
 
@@ -129,7 +132,44 @@ describe('log list', () => {
     expect(f.entry().refreshing).toBe(true)
     await f.net.last(HAZARD_TABS).answer({ deviceOrderNum: 0, facilityOrderNum: 0 })
     expect(f.entry().refreshing).toBe(false)
-    expect(f.net.calls.some((c) => c.path !== HAZARD_TABS)).toBe(false)
+    // each count took the first tab's page along, unused; nothing is asked for after the counts
+    expect(f.net.calls.map((c) => c.path)).toEqual([HAZARD_TABS, HAZARD_PAGE, HAZARD_TABS, HAZARD_PAGE])
+    expect(rows(f.wrapper)).toEqual([])
+  })
+
+  it('sends the first tab\'s page together with the counts and shows it once they choose that tab', async () => {
+    const f = await open('?type=order&permission=1')
+    // both are out before either answered
+    expect(f.net.calls.map((c) => c.path)).toEqual([HAZARD_TABS, HAZARD_PAGE])
+    const early = f.net.last(HAZARD_PAGE)
+    expect(early.params).toMatchObject({ reportType: '1', actNodeCode: 'defect_treatment_03', pageNum: 1, pageSize: 5, deptId: 11, isDept: '0' })
+    expect(early.params).not.toHaveProperty('systemCode')
+    await early.answer({ list: [{ id: 7, alarmContent: '喷淋头渗水' }], hasNextPage: false })
+    expect(rows(f.wrapper)).toEqual([])
+    await f.net.last(HAZARD_TABS).answer({ deviceOrderNum: 1, facilityOrderNum: 0 })
+    expect(rows(f.wrapper)).toEqual(['喷淋头渗水'])
+    expect(f.net.calls).toHaveLength(2)
+  })
+
+  it('an alarm list opened again asks at once for the tab that opened last; a wrong guess is dropped', async () => {
+    const before = await open('?type=warning&permission=1')
+    await before.net.last(ALARM_TABS).answer([{ fcSystemCode: '1005', fcSystemName: '防排烟', num: 1 }])
+    await before.net.last(ALARM_PAGE).answer({ list: [], hasNextPage: false })
+
+    const f = await open('?type=warning&permission=1')
+    expect(f.net.calls.map((c) => [c.path, c.params.systemCode])).toEqual([
+      [ALARM_TABS, undefined],
+      [ALARM_PAGE, '1005'],
+    ])
+    const guessed = f.net.last(ALARM_PAGE)
+    // now the counts choose another tab: its page goes out after them, and the guess is never shown
+    await f.net.last(ALARM_TABS).answer([{ fcSystemCode: '1006', fcSystemName: '应急照明', num: 2 }])
+    const right = f.net.last(ALARM_PAGE)
+    expect(right).not.toBe(guessed)
+    expect(right.params).toMatchObject({ systemCode: '1006', pageNum: 1 })
+    await guessed.answer({ list: [{ id: 1, alarmContent: '排烟风机故障' }], hasNextPage: false })
+    await right.answer({ list: [{ id: 2, alarmContent: '应急灯失电' }], hasNextPage: false })
+    expect(rows(f.wrapper)).toEqual(['应急灯失电'])
   })
 
   it('a hazard list opens the first tab with rows and its rows open the order detail', async () => {

@@ -6,6 +6,10 @@ import { modal } from '@/platform/feedback'
 import { backKey, navigateTo, onBackPress, setExitHandler } from '@/platform/pages'
 import { mountPages, type PagesFixture } from '../helpers/pages'
 
+// the dialog host loads with the first dialog; loaded here once, each test sees a dialog as soon
+// as it is asked for
+await import('@/platform/dialog')
+
 const INDEX = 'pages/index/index'
 const LIST = 'pages/log/log-list'
 

@@ -568,6 +568,21 @@ describe('address bar and reload', () => {
     expect(location.hash).toBe(`#/${INDEX}`)
   })
 
+  it.each<[string, string, string[]]>([
+    ['nothing addressed', '#', ['pages/public/login']],
+    ['the first page itself', '#/pages/public/login', ['pages/public/login']],
+    ['another page', `#/${LIST}?type=warning`, ['pages/public/login', LIST]],
+  ])('starts at the first page the app names, with %s', async (_what, hash, routes) => {
+    history.replaceState(history.state, '', hash)
+    const f = await mountPages(BASE_ROUTES, { openEntry: false })
+    fx = f
+    await startPages('pages/public/login')
+    await flushPromises()
+    expect(f.routes()).toEqual(routes)
+    // the entry page was never made
+    expect(tabs.has(INDEX)).toBe(false)
+  })
+
   it('opens the addressed tab page by switching to it', async () => {
     history.replaceState(history.state, '', `#/${LOG_TAB}`)
     const f = await mountPages(BASE_ROUTES, { openEntry: false })

@@ -82,24 +82,25 @@ function onPop(e: PopStateEvent): void {
   backKey()
 }
 
-/** The page a reload addresses: its route and query, when it names a built page. */
-export function addressedPage(): string | null {
+/** The page a reload addresses: its route and query, when it names a built page other than `first`. */
+export function addressedPage(first = entryPage()): string | null {
   const raw = location.hash.replace(/^#/, '')
   if (!raw) return null
   const { path } = splitRoute(raw)
   const route = resolveRoutePath(path, undefined)
   const def = pageDef(route)
-  if (!def?.load || route === entryPage()) return null
+  if (!def?.load || route === first) return null
   return raw
 }
 
 /**
- * Opens the entry page and, after a reload, the addressed page above it; then follows the stack
- * in the address bar and takes the back button as the back key.
+ * Opens the first page (the entry page unless the app names another) and, after a reload, the
+ * addressed page above it; then follows the stack in the address bar and takes the back button
+ * as the back key.
  */
-export async function startPages(): Promise<void> {
-  const addressed = addressedPage()
-  await navigate('reLaunch', `/${entryPage()}`)
+export async function startPages(first = entryPage()): Promise<void> {
+  const addressed = addressedPage(first)
+  await navigate('reLaunch', `/${first}`)
   if (addressed) {
     const { path } = splitRoute(addressed)
     const def = pageDef(resolveRoutePath(path, undefined))

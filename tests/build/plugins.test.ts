@@ -1,0 +1,82 @@
+// @vitest-environment node
+// The build's own plugins: the icon font out of Vant's stylesheet, the precompressed copies, and
+// the list of files fetched ahead.
+import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync, mkdirSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { brotliDecompressSync, gunzipSync } from 'node:zlib'
+import type { Rollup } from 'vite'
+import { afterEach, describe, expect, it } from 'vitest'
+import { prefetchMap } from '../../build/page-prefetch'
+import { precompressDir } from '../../build/precompress'
+import { fontFaceWithFile } from '../../build/vant-icon-font'
+
+describe('vant icon font', () => {
+  it('points the face at the file alone: no inline data, no remote fallback', () => {
+    const rule =
+      '@font-face{font-weight:400;font-family:vant-icon;font-style:normal;font-display:auto;' +
+      'src:url(data:font/woff2;charset=utf-8;base64,d09GMgAB) format("woff2"),url(//at.example.com/f.woff?t=1) format("woff")}'
+    expect(fontFaceWithFile(rule, '../../.cache/vant-icon.woff2')).toBe(
+      '@font-face{font-weight:400;font-family:vant-icon;font-style:normal;font-display:auto;' +
+        'src:url("../../.cache/vant-icon.woff2") format("woff2")}',
+    )
+  })
+})
+
+describe('precompressed copies', () => {
+  let dir = ''
+  afterEach(() => rmSync(dir, { recursive: true, force: true }))
+
+  it('writes a brotli and a gzip copy of each text file, however small, and none of a picture', () => {
+    dir = mkdtempSync(join(tmpdir(), 'precompress-'))
+    mkdirSync(join(dir, 'assets'))
+    const js = 'export const a = 1;\n'.repeat(200)
+    writeFileSync(join(dir, 'index.html'), '<!doctype html>')
+    writeFileSync(join(dir, 'assets', 'a.js'), js)
+    writeFileSync(join(dir, 'assets', 'p.png'), Buffer.from([0x89, 0x50]))
+    expect(precompressDir(dir)).toBe(2)
+    expect(readdirSync(join(dir, 'assets')).sort()).toEqual(['a.js', 'a.js.br', 'a.js.gz', 'p.png'])
+    expect(brotliDecompressSync(readFileSync(join(dir, 'assets', 'a.js.br'))).toString()).toBe(js)
+    expect(gunzipSync(readFileSync(join(dir, 'assets', 'a.js.gz'))).toString()).toBe(js)
+    expect(readFileSync(join(dir, 'assets', 'a.js.br')).length).toBeLessThan(js.length / 10)
+    expect(gunzipSync(readFileSync(join(dir, 'index.html.gz'))).toString()).toBe('<!doctype html>')
+  })
+})
+
+function chunk(fileName: string, facade: string | null, imports: string[], css: string[] = [], isEntry = false) {
+  return {
+    type: 'chunk',
+    fileName,
+    facadeModuleId: facade,
+    imports,
+    isEntry,
+    viteMetadata: { importedCss: new Set(css), importedAssets: new Set() },
+  }
+}
+
+describe('files fetched ahead', () => {
+  const bundle = Object.fromEntries(
+    [
+      chunk('assets/index-e.js', '/app/index.html', ['assets/vue-v.js'], ['assets/index-e.css'], true),
+      chunk('assets/vue-v.js', null, []),
+      chunk('assets/log-l.js', '/app/src/pages/log/index.vue', ['assets/vue-v.js', 'assets/paging-p.js'], ['assets/log-l.css']),
+      chunk('assets/paging-p.js', null, ['assets/vue-v.js'], ['assets/paging-p.css']),
+      chunk('assets/list-x.js', '/app/src/pages/log/log-list.vue', ['assets/paging-p.js']),
+      chunk('assets/dialog-d.js', '/app/src/platform/dialog.ts', []),
+    ].map((c) => [c.fileName, c]),
+  ) as unknown as Rollup.OutputBundle
+
+  it('names each module’s chunk, the chunks it imports and their CSS, but nothing the entry loads', () => {
+    expect(
+      prefetchMap(bundle, '/app/', ['src/pages/log/index.vue', 'src/pages/log/log-list.vue', 'src/platform/dialog.ts', 'src/pages/none.vue']),
+    ).toEqual({
+      'src/pages/log/index.vue': ['assets/log-l.js', 'assets/log-l.css', 'assets/paging-p.js', 'assets/paging-p.css'],
+      'src/pages/log/log-list.vue': ['assets/list-x.js', 'assets/paging-p.js', 'assets/paging-p.css'],
+      'src/platform/dialog.ts': ['assets/dialog-d.js'],
+    })
+  })
+
+  it('takes a module only by its whole path from the root, not one whose path merely ends the same', () => {
+    expect(prefetchMap(bundle, '/app', ['index.vue', 'pages/log/index.vue', 'app/src/platform/dialog.ts'])).toEqual({})
+  })
+})
