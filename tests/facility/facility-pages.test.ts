@@ -1,5 +1,5 @@
 // The facility pages against a fake tenant: what the information page lets through before its
-// record is in, which day's records it keeps, and the form's save lock.
+// record is in, which day's records it keeps, the form's save lock, and the hub's count blocks.
 import { describe, expect, it } from 'vitest'
 import { mountPage } from '../helpers/mount-page'
 import { PARK } from '../helpers/page-context'
@@ -90,5 +90,20 @@ describe('facility form', () => {
     await f.wrapper.find('.fadd__save button').trigger('click')
     expect(f.net.of(facilityApi.update)).toHaveLength(0)
     expect(f.toast).toHaveBeenCalledWith('设施信息未加载，无法保存')
+  })
+})
+
+describe('settings hub', () => {
+  it('one refused count block shows its message; the other two still fill', async () => {
+    const { default: Setup } = await import('@/pages/setup/setup.vue')
+    localStorage.setItem('userDept', JSON.stringify(PARK))
+    const f = await mountPage(Setup, { dept: PARK })
+    const { setupApi } = await import('@/api/facility')
+    await f.net.pending(setupApi.deviceStatusNum).answer({ totalNum: 9, alarmNum: 2, faultNum: 1, normalNum: 5, offlineNum: 1 })
+    await f.net.pending(setupApi.overviewDeptNum).reply({ code: 1, msg: '统计服务繁忙' })
+    await f.net.pending(setupApi.facilityTotal).answer({ facilityCount: 4, todo: 1, checking: 0 })
+    const value = (key: string) => f.wrapper.find(`[data-key="${key}"] strong`).text()
+    expect([value('totalNum'), value('alarmNum'), value('facilityCount'), value('checking'), value('buildingNum')]).toEqual(['9', '2', '4', '0', ''])
+    expect(f.toast).toHaveBeenCalledWith('统计服务繁忙')
   })
 })
