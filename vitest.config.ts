@@ -13,5 +13,9 @@ export default defineConfig({
     setupFiles: ['tests/setup.ts'],
     css: false,
     server: { deps: { inline: ['vant'] } },
+    // the machines running the suite are shared: a test that takes 1 s alone may take many
+    // times that under load, which is no fault of the code under test
+    testTimeout: 20_000,
+    hookTimeout: 30_000,
   },
 })
