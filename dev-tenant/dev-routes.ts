@@ -3,6 +3,7 @@ import { clearVerifyIds } from './captcha'
 import { addFault, clearFaults } from './faults'
 import { fail } from './reply'
 import { isSandboxId, newSandboxId, originOf, resetSandboxes } from './sandbox'
+import { resetClocks, setClock } from './time'
 import { resetUpdateAnswer, setUpdateAnswer } from './update-check'
 
 // Controls for tests, under /__dev at the root. Not part of any tenant.
@@ -35,9 +36,11 @@ export const devRoutes: FastifyPluginAsync = async (app) => {
     if (sid !== undefined) {
       if (typeof sid !== 'string' || !isSandboxId(sid)) return reply.code(400).send(fail('sid 格式不正确'))
       resetSandboxes(sid)
+      resetClocks(sid)
       return { ok: true }
     }
     resetSandboxes()
+    resetClocks()
     clearFaults()
     clearVerifyIds()
     resetUpdateAnswer()
@@ -57,6 +60,16 @@ export const devRoutes: FastifyPluginAsync = async (app) => {
     if (sid !== undefined && (typeof sid !== 'string' || !isSandboxId(sid)))
       return reply.code(400).send(fail('sid 格式不正确'))
     addFault({ path, status, body: body ?? fail('服务器故障'), times: times ?? 1, sid })
+    return { ok: true }
+  })
+
+  // a sandbox's clock: { sid, now } with now in ms since 1970, or null for the machine's time
+  app.post<{ Body: { sid?: unknown; now?: unknown } | undefined }>('/__dev/clock', async (request, reply) => {
+    const { sid, now } = request.body ?? {}
+    if (typeof sid !== 'string' || !isSandboxId(sid)) return reply.code(400).send(fail('sid 格式不正确'))
+    if (now !== null && (typeof now !== 'number' || !Number.isSafeInteger(now) || now < 0))
+      return reply.code(400).send(fail('now 须为毫秒数或 null'))
+    setClock(sid, now)
     return { ok: true }
   })
 

@@ -119,8 +119,9 @@ test('the me tab: rows, the name dialog, the push switch and its refusal', async
   ])
   await shot(page, 'me')
 
-  // the attendance page is not built yet: the tap is refused and the tab stays
   await row(page, '我的考勤').click()
+  await expect(activePage(page)).toHaveAttribute('data-route', 'pages/me/myWorkListView')
+  await activePage(page).locator('.z-navbar__back').click()
   await expect(activePage(page)).toHaveAttribute('data-route', ME)
 
   await row(page, '姓名').click()

@@ -1,5 +1,6 @@
 import type { Area } from './area'
 import { accountArea } from './account'
+import { attendanceArea } from './attendance'
 import { authArea } from './auth'
 import { buildingArea } from './building'
 import { deviceArea } from './device'
@@ -36,4 +37,5 @@ export const areas: Area[] = [
   hydrantArea,
   orderArea,
   facilityArea,
+  attendanceArea,
 ]

@@ -19,7 +19,7 @@
 // `data`, a refused call): then nothing changes, as for a rejected request.
 import { ref, shallowRef, type Ref } from 'vue'
 import type { HttpResponse, PageResult } from './http'
-import { isRecord } from './reply'
+import { isRecord, readReply } from './reply'
 
 /** Footer state of a list: 'more' while further pages exist, 'nomore' after the last one. */
 export type LoadingType = 'more' | 'nomore'
@@ -65,6 +65,11 @@ export function pageFromReply<T>(res: HttpResponse<unknown> | null | undefined):
   if (!isRecord(page) || !Array.isArray(page.list)) return null
   const rows = (page.list as unknown[]).filter(isRecord) as T[]
   return { list: rows, hasNextPage: page.hasNextPage === true }
+}
+
+/** As pageFromReply, for the lists that take a page only from a done call (`code` 0). */
+export function pageFromDoneReply<T>(res: HttpResponse<unknown> | null | undefined): PageChunk<T> | null {
+  return readReply(res).ok ? pageFromReply<T>(res) : null
 }
 
 export interface PagedListOptions<T> {
