@@ -9,6 +9,7 @@
 import { ref, shallowRef } from 'vue'
 import { attendanceApi, type DutyPlan, type MonthRecord, type WorkSheetEntry } from '@/api/attendance'
 import { HttpFailure, type HttpClient } from './http'
+import type { LoadPhase } from './load-state'
 import { createRequestGate } from './paging'
 import { isRecord, readReply } from './reply'
 
@@ -54,6 +55,9 @@ export function createSignView(deps: SignViewDeps) {
   const currentDate = ref('')
   /** a sign (or what leads to one) is under way */
   const busy = ref(false)
+  /** how the loads of today's entries and of the shown day's went: a failure is not "暂无考勤" */
+  const todayPhase = ref<LoadPhase>('loading')
+  const dayPhase = ref<LoadPhase>('loading')
   /** counts the times the shift popup was asked to open; the view opens it on each change */
   const shiftPopup = ref(0)
 
@@ -92,16 +96,28 @@ export function createSignView(deps: SignViewDeps) {
     const listCurrent = forList ? listGate.begin() : () => false
     if (forList) listFor = day
     const rows = await dayEntries(day)
-    if (!rows) return
-    if (isCurrent() && todayDate.value === day) todayWorkList.value = rows
-    if (listCurrent() && shownDay() === day) selectTodayWorkList.value = rows
+    if (isCurrent() && todayDate.value === day) {
+      todayPhase.value = rows ? 'done' : 'failed'
+      if (rows) todayWorkList.value = rows
+    }
+    if (listCurrent() && shownDay() === day) {
+      dayPhase.value = rows ? 'done' : 'failed'
+      if (rows) selectTodayWorkList.value = rows
+    }
   }
 
   async function loadDay(day: string): Promise<void> {
     const isCurrent = listGate.begin()
     listFor = day
     const rows = await dayEntries(day)
-    if (rows && isCurrent() && shownDay() === day) selectTodayWorkList.value = rows
+    if (!isCurrent() || shownDay() !== day) return
+    dayPhase.value = rows ? 'done' : 'failed'
+    if (rows) selectTodayWorkList.value = rows
+  }
+
+  /** "重试" under the shown day. */
+  function retryDay(): void {
+    void loadDay(shownDay())
   }
 
   function mark(): void {
@@ -129,6 +145,7 @@ export function createSignView(deps: SignViewDeps) {
     if (day === todayDate.value) return
     todayDate.value = day
     todayWorkList.value = []
+    todayPhase.value = 'loading'
     await loadToday()
   }
 
@@ -277,7 +294,11 @@ export function createSignView(deps: SignViewDeps) {
     currentDate,
     busy,
     shiftPopup,
+    todayPhase,
+    dayPhase,
     enter,
+    retryToday: () => void loadToday(),
+    retryDay,
     show,
     gridChange,
     selectDay,

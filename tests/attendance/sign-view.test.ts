@@ -199,5 +199,10 @@ describe('signing', () => {
     view.selectDay(5)
     await net.pending(attendanceApi.worksheet).fail()
     expect(view.selectTodayWorkList.value).toEqual([entry('2026-12-02')])
+    // the failure shows as one, and "重试" asks for the shown day again
+    expect(view.dayPhase.value).toBe('failed')
+    view.retryDay()
+    await net.pending(attendanceApi.worksheet).answer(page([]))
+    expect([view.dayPhase.value, view.selectTodayWorkList.value]).toEqual(['done', []])
   })
 })
