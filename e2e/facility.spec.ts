@@ -190,12 +190,16 @@ test.describe('facility information', () => {
     const today = chinaDay(0)
     if (today.slice(0, 7) !== quiet.slice(0, 7)) await info.getByRole('button', { name: '下个月' }).click()
     await info.locator(`.finfo__day[data-date="${today}"]`).click()
-    const lines: string[] = []
-    page.on('console', (m) => lines.push(m.text()))
-    await rows.first().click()
-    await expect
-      .poll(() => page.url().includes('facilities-detail') || lines.some((l) => l.includes('/pages/facilities-detail/facilities-detail?siteType=0&state=')))
-      .toBe(true)
+    await rows.filter({ hasText: '当场处理' }).click()
+    await expect(activePage(page)).toHaveAttribute('data-route', 'pages/facilities-detail/facilities-detail')
+    expect(page.url()).toMatch(/siteType=0&state=2&id=\d+/)
+    const detail = activePage(page)
+    await expect(detail.locator('[data-test="state-bar"]')).toHaveText(/异常/)
+    await expect(detail.locator('[data-test="problem"]')).toContainText('处理措施：当场处理')
+    await expect(detail.locator('.fdetail__card').first()).toContainText('1号研发楼2层走廊中部')
+    await detail.locator('[data-test="copy-no"]').click()
+    await expect(toast(page, '复制成功')).toBeVisible()
+    await calmShot(page, 'inspection-record-abnormal')
   })
 
   test('an outdoor facility: "导航" opens its map with latitude and longitude in place; none without a position', async ({

@@ -207,10 +207,6 @@ test('a pending outdoor facility order opens its latest inspection record; one n
   page,
   baseURL,
 }) => {
-  const refused: string[] = []
-  page.on('console', (m) => {
-    if (m.text().startsWith('page not opened:')) refused.push(m.text())
-  })
   await openSignedIn(page, baseURL!)
   await openTab(page, '工单', 'pages/order/index')
   await activePage(page).locator('[data-card="bug"]').getByRole('button', { name: '详情 >>' }).click()
@@ -225,9 +221,13 @@ test('a pending outdoor facility order opens its latest inspection record; one n
   await expect(activePage(page).locator('.ht__item--head')).toHaveCount(0)
   await expect(activePage(page).locator('.oinf-pic')).toHaveCount(0)
   await activePage(page).getByRole('button', { name: '巡检记录' }).click()
-  await expect
-    .poll(() => refused.join('\n'))
-    .toMatch(/\.\.\/facilities-detail\/facilities-detail\?siteType=1&state=\d&id=\d+&deptId=11/)
+  await route(page, 'pages/facilities-detail/facilities-detail')
+  expect(page.url()).toMatch(/facilities-detail\?siteType=1&state=\d&id=\d+&deptId=11/)
+  await expect(activePage(page).locator('[data-test="state-bar"]')).toBeVisible()
+  await expect(activePage(page).locator('.fdetail__card').first()).toContainText('SW-')
+  await shot(page, 'inspection-record-from-order')
+  await back(page)
+  await route(page, 'pages/order/order-info')
   await back(page)
   await list.locator('.ol-row', { hasText: '消火栓箱玻璃破损' }).getByRole('button', { name: /详情/ }).click()
   await route(page, 'pages/order/order-info')

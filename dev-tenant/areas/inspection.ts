@@ -1,5 +1,5 @@
 import { sessionOf } from '../auth'
-import { codeOf, dateBound } from '../params'
+import { codeOf, dateBound, idOf } from '../params'
 import { fail, ok, paginate } from '../reply'
 import { inspectionRecordsOf } from '../seed/inspection'
 import { unitScope } from '../seed/org'
@@ -36,5 +36,15 @@ export const inspectionArea = defineArea('inspection', async (app) => {
         (result === '' || result === 'all' || String(r.checkResult) === result),
     )
     return ok(paginate(rows, q.pageNum, q.pageSize))
+  })
+
+  // one record; `deptId` may be left out (the facility information page sends none)
+  app.get<{ Querystring: { id?: string; deptId?: string } }>('/daily/history/detail', async (request) => {
+    const { sid } = sessionOf(request)
+    const id = idOf(request.query.id)
+    if (id === undefined) return fail('记录不存在')
+    const units = request.query.deptId ? unitScope(sid, { deptId: request.query.deptId }) : null
+    const record = inspectionRecordsOf(sid).find((r) => r.id === id && (!units || units.has(r.deptId)))
+    return record ? ok(record) : fail('记录不存在')
   })
 })
