@@ -88,7 +88,7 @@ test('a refused attempt asks the human check, and its verifyid goes with the nex
   expect((sent[1]!.postDataJSON() as { verifyid: string }).verifyid).toBe(carried)
 })
 
-test('an inspection-group reply with a code other than 0 stores group "1" and no leader', async ({
+test('an inspection-group reply with a code other than 0 stores no group and no leader', async ({
   page,
   baseURL,
 }) => {
@@ -105,7 +105,7 @@ test('an inspection-group reply with a code other than 0 stores group "1" and no
   await route(page, HOME)
   await expect
     .poll(() => page.evaluate(() => [localStorage.getItem('groupId'), localStorage.getItem('isLeader')]))
-    .toEqual([JSON.stringify('1'), JSON.stringify('0')])
+    .toEqual([JSON.stringify('null'), JSON.stringify('0')])
 })
 
 test('a password reset on "忘记密码" drops the remembered password: the new one signs in at once', async ({

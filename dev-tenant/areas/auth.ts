@@ -148,7 +148,8 @@ export const authArea = defineArea('auth', async (app) => {
     const { sid } = sessionOf(request)
     const uid = Number(request.query.uid)
     const group = orgOf(sid).groups.find((g) => g.memberIds.includes(uid))
-    if (!group) return fail('未加入巡检组')
+    // a user in no group is told so with code 0 and no group id
+    if (!group) return ok({ inspectionGroupId: null, isLeader: 0 })
     return ok({ inspectionGroupId: group.inspectionGroupId, isLeader: group.leaderId === uid ? 1 : 0 })
   })
 

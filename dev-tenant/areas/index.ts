@@ -14,6 +14,7 @@ import { logArea } from './log'
 import { monitorArea } from './monitor'
 import { orderArea } from './order'
 import { reportArea } from './report'
+import { taskArea } from './task'
 import { trainingArea } from './training'
 import { videoArea } from './video'
 
@@ -29,6 +30,7 @@ export const areas: Area[] = [
   hazardArea,
   accountArea,
   logArea,
+  taskArea,
   inspectionArea,
   trainingArea,
   videoArea,

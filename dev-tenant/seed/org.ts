@@ -108,13 +108,16 @@ const ORG: Org = {
     },
   ],
   groups: [
+    // no group has id 1: a client that falls back to group "1" finds no group's tasks
     {
-      inspectionGroupId: 1,
+      inspectionGroupId: 101,
       name: '科技园巡检一组',
       deptId: DEPT.park,
       leaderId: USER.admin,
       memberIds: [USER.admin, USER.inspector],
     },
+    { inspectionGroupId: 102, name: '科技园巡检二组', deptId: DEPT.park, leaderId: USER.admin, memberIds: [] },
+    { inspectionGroupId: 103, name: '科技园夜间巡检组', deptId: DEPT.park, leaderId: USER.inspector, memberIds: [] },
   ],
 }
 

@@ -166,8 +166,8 @@ describe('auth hook', () => {
 
 describe('inspection group', () => {
   it.each([
-    ['admin', { code: 0, data: { inspectionGroupId: 1, isLeader: 1 } }],
-    ['inspector', { code: 0, data: { inspectionGroupId: 1, isLeader: 0 } }],
+    ['admin', { code: 0, data: { inspectionGroupId: 101, isLeader: 1 } }],
+    ['inspector', { code: 0, data: { inspectionGroupId: 101, isLeader: 0 } }],
   ])('tells %s its group', async (username, expected) => {
     const prefix = await newSandbox()
     const signIn = await login(prefix, username, encipher('123456'))

@@ -1,0 +1,102 @@
+import { sessionOf } from '../auth'
+import { idOf, plainText } from '../params'
+import { fail, ok, paginate } from '../reply'
+import { facilitiesOf, type Facility } from '../seed/assets'
+import { orgOf, unitScope } from '../seed/org'
+import { tasksOf, type InspectionTask } from '../seed/task'
+import { defineArea } from './area'
+
+// Inspection tasks and groups: the task lists of the inspection home, the reload of one task,
+// its facilities (flat or by building), the groups of a unit and the assignment of a task.
+
+const isUnassigned = (t: InspectionTask) => t.inspectionGroupId === null || t.inspectionGroupId === ''
+
+function row(t: InspectionTask) {
+  const done = t.facilityIds.filter((id) => t.results[id] === 1 || t.results[id] === 2).length
+  const skip = t.facilityIds.filter((id) => t.results[id] === 3).length
+  const { id, taskNo, lineName, dateTimeInterval, inoutFlag, inspectionGroupId, deptId } = t
+  return { id, taskNo, lineName, dateTimeInterval, inoutFlag, inspectionGroupId, deptId, allTotal: t.facilityIds.length, doneTotal: done, skipTotal: skip, todoTotal: t.facilityIds.length - done - skip }
+}
+
+function taskFacility(t: InspectionTask, f: Facility) {
+  return {
+    facilityId: f.id,
+    taskId: t.id,
+    facilityNo: f.facilityNo,
+    facilityName: f.facilityTypeName,
+    status: f.status,
+    buildingName: f.buildName,
+    facilityFloor: f.floor,
+    locationDesc: f.locationDesc,
+    longitude: f.markLatLud,
+    checkResult: t.results[f.id] ?? null,
+    planTime: '18:00:00',
+    inoutFlag: f.inoutFlag,
+  }
+}
+
+function facilitiesOfTask(sid: string, t: InspectionTask) {
+  const all = facilitiesOf(sid)
+  return t.facilityIds.map((id) => all.find((f) => f.id === id)).filter((f): f is Facility => !!f).map((f) => taskFacility(t, f))
+}
+
+export const taskArea = defineArea('task', async (app) => {
+  app.get<{ Querystring: Record<string, unknown> }>('/daily/task/myTask', async (request) => {
+    const { sid } = sessionOf(request)
+    const q = request.query
+    const id = idOf(q.id)
+    if (id !== undefined) {
+      const t = tasksOf(sid).find((x) => x.id === id && !x.withdrawn)
+      return ok(paginate(t ? [row(t)] : [], 1, 10))
+    }
+    const units = unitScope(sid, { deptId: plainText(q.deptId) })
+    const group = q.inspectionGroupId === undefined ? undefined : plainText(q.inspectionGroupId)
+    const rows = tasksOf(sid).filter(
+      (t) => units.has(t.deptId) && (group === undefined ? isUnassigned(t) : String(t.inspectionGroupId) === group),
+    )
+    return ok(paginate(rows.map(row), q.pageNum, q.pageSize))
+  })
+
+  app.get<{ Querystring: Record<string, unknown> }>('/daily/task/detail', async (request) => {
+    const { sid } = sessionOf(request)
+    const t = tasksOf(sid).find((x) => x.id === idOf(request.query.taskId))
+    if (!t) return fail('巡检任务不存在')
+    return ok(paginate(facilitiesOfTask(sid, t), 1, 100))
+  })
+
+  app.get<{ Querystring: Record<string, unknown> }>('/daily/task/detail/group/building', async (request) => {
+    const { sid } = sessionOf(request)
+    const t = tasksOf(sid).find((x) => x.id === idOf(request.query.taskId))
+    if (!t) return fail('巡检任务不存在')
+    const byBuilding = new Map<string, ReturnType<typeof taskFacility>[]>()
+    for (const f of facilitiesOfTask(sid, t)) byBuilding.set(f.buildingName, [...(byBuilding.get(f.buildingName) ?? []), f])
+    return ok([...byBuilding].map(([building, facilites]) => ({ building, facilites })))
+  })
+
+  app.get<{ Querystring: Record<string, unknown> }>('/daily/inspectionGroup/page', async (request) => {
+    const { sid } = sessionOf(request)
+    const units = unitScope(sid, { deptId: plainText(request.query.deptId) })
+    const name = plainText(request.query.groupName)
+    const org = orgOf(sid)
+    const rows = org.groups
+      .filter((g) => units.has(g.deptId) && g.name.includes(name))
+      .map((g) => ({
+        id: g.inspectionGroupId,
+        groupName: g.name,
+        leaderRealName: org.users.find((u) => u.userId === g.leaderId)?.realName ?? '',
+      }))
+    return ok(paginate(rows, 1, 100))
+  })
+
+  app.get<{ Querystring: Record<string, unknown> }>('/daily/task/appoint', async (request) => {
+    const { sid } = sessionOf(request)
+    const q = request.query
+    const t = tasksOf(sid).find((x) => x.id === idOf(q.id))
+    if (!t) return fail('巡检任务不存在')
+    const g = orgOf(sid).groups.find((x) => x.inspectionGroupId === idOf(q.inspectionGroupId))
+    if (!g) return fail('巡检组不存在')
+    if (!isUnassigned(t)) return fail('该任务已指派')
+    t.inspectionGroupId = g.inspectionGroupId
+    return ok(true)
+  })
+})

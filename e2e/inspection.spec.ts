@@ -1,0 +1,77 @@
+import type { Page } from '@playwright/test'
+import { test, expect, openSignedIn, calmShot, toast, activePage } from './fixtures'
+
+// Patrol inspection: the home with its two task tabs, a leader's assignment of an open task.
+
+const HOME = 'pages/inspection/inspection'
+
+async function openInspection(page: Page): Promise<void> {
+  // the group lookup of the sign-in has stored the user's group
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('groupId'))).toBe(JSON.stringify('101'))
+  await activePage(page).locator('.home__tile[data-code="device_inspection"]').click()
+  await expect(activePage(page)).toHaveAttribute('data-route', HOME)
+}
+
+test('the leader sees the group’s tasks page by page and assigns an open task to another group', async ({ page, baseURL }) => {
+  await openSignedIn(page, baseURL!)
+  const myTasks = page.waitForRequest((r) => r.url().includes('/daily/task/myTask'))
+  await openInspection(page)
+  const home = activePage(page)
+  const url = new URL((await myTasks).url())
+  expect(url.searchParams.get('inspectionGroupId')).toBe('101')
+  expect(url.searchParams.has('pageSize')).toBe(false)
+  await expect(home.locator('[data-key="facilityCount"]')).not.toHaveText('0')
+  const rows = home.locator('.insp__row')
+  await expect(rows).toHaveCount(10)
+  await expect(rows.first()).toContainText('已检：')
+  await calmShot(page, 'inspection-home')
+  // the end of the list brings the second page
+  await home.locator('.insp__row').last().scrollIntoViewIfNeeded()
+  await page.mouse.wheel(0, 4000)
+  await expect(rows).toHaveCount(12)
+
+  await home.getByRole('tab', { name: '可接取巡检任务' }).click()
+  await expect(rows).toHaveCount(3)
+  await expect(rows.first()).toContainText('巡检设施：')
+  await calmShot(page, 'inspection-home-open-tasks')
+
+  await rows.first().getByRole('button', { name: '指派' }).click()
+  await expect(activePage(page)).toHaveAttribute('data-route', 'pages/inspection-group/inspection-group')
+  const groups = activePage(page)
+  await expect(groups.locator('.igroup__row')).toHaveCount(3)
+  await groups.locator('input[type="search"]').fill('二组')
+  await groups.getByRole('button', { name: '搜索' }).click()
+  await expect(groups.locator('.igroup__row')).toHaveCount(1)
+  await groups.locator('.igroup__row').click()
+  await expect(groups.locator('.igroup__tip')).toHaveText('是否指派巡检任务至张工巡检组？')
+  await calmShot(page, 'inspection-group-confirm')
+  await groups.getByRole('button', { name: '确定' }).click()
+  await expect(toast(page, '指派成功')).toBeVisible()
+  await expect(activePage(page)).toHaveAttribute('data-route', HOME)
+  await activePage(page).getByRole('tab', { name: '可接取巡检任务' }).click()
+  await expect(activePage(page).locator('.insp__row')).toHaveCount(2)
+})
+
+test('a user in no group sees no group tasks, and may not assign', async ({ page, baseURL }) => {
+  await openSignedIn(page, baseURL!)
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('groupId'))).toBe(JSON.stringify('101'))
+  await page.evaluate(() => {
+    localStorage.setItem('groupId', JSON.stringify('null'))
+    localStorage.setItem('isLeader', JSON.stringify('0'))
+  })
+  const asked: string[] = []
+  page.on('request', (r) => {
+    if (r.url().includes('/daily/task/myTask')) asked.push(r.url())
+  })
+  await activePage(page).locator('.home__tile[data-code="device_inspection"]').click()
+  await expect(activePage(page)).toHaveAttribute('data-route', HOME)
+  const home = activePage(page)
+  await expect(home.getByText('您未加入巡检组，暂无巡检任务')).toBeVisible()
+  await home.getByRole('tab', { name: '可接取巡检任务' }).click()
+  await expect(home.locator('.insp__row')).toHaveCount(3)
+  await home.locator('.insp__row').first().getByRole('button', { name: '指派' }).click()
+  await expect(toast(page, '没有指派权限！')).toBeVisible()
+  await home.getByRole('tab', { name: '我的巡检任务' }).click()
+  await expect(home.getByText('您未加入巡检组，暂无巡检任务')).toBeVisible()
+  expect(asked.every((u) => !new URL(u).searchParams.has('inspectionGroupId'))).toBe(true)
+})
