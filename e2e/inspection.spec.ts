@@ -75,3 +75,57 @@ test('a user in no group sees no group tasks, and may not assign', async ({ page
   await expect(home.getByText('您未加入巡检组，暂无巡检任务')).toBeVisible()
   expect(asked.every((u) => !new URL(u).searchParams.has('inspectionGroupId'))).toBe(true)
 })
+
+test('a member opens a task: its buildings open, a typed number outside the task is refused, back gives one fresh home', async ({
+  page,
+  baseURL,
+}) => {
+  await openSignedIn(page, baseURL!)
+  await openInspection(page)
+  await activePage(page).locator('.insp__row').first().click()
+  await expect(activePage(page)).toHaveAttribute('data-route', 'pages/inspection-task/inspection-task')
+  const task = activePage(page)
+  await expect(task.locator('[data-test="task-head"]')).toContainText('研发楼巡检路线1')
+  await expect(task.locator('[data-test="task-head"]')).toContainText('任务编码XJ20260001')
+  await task.locator('.itask__building-title').first().click()
+  await expect(task.locator('.itask__cell').first()).toContainText('设施类型：')
+  await expect(task.getByRole('button', { name: '指派' })).toHaveCount(0)
+  await calmShot(page, 'inspection-task-indoor')
+
+  await task.getByRole('button', { name: '扫码巡检' }).click()
+  await page.getByRole('dialog', { name: '扫码巡检' }).getByRole('button', { name: '手动输入' }).click()
+  await task.getByRole('button', { name: '确定' }).click()
+  await expect(toast(page, '请输入设施编号!')).toBeVisible()
+  await task.getByRole('button', { name: '扫码巡检' }).click()
+  await page.getByRole('dialog', { name: '扫码巡检' }).getByRole('button', { name: '手动输入' }).click()
+  const field = task.getByPlaceholder('请输入设施编号')
+  await field.fill('X'.repeat(21))
+  await expect(field).toHaveValue('X'.repeat(20))
+  await field.fill('XF-1003')
+  await task.getByRole('button', { name: '确定' }).click()
+  await expect(toast(page, '该设施不在本次巡检任务中')).toBeVisible()
+  await expect(activePage(page)).toHaveAttribute('data-route', 'pages/inspection-task/inspection-task')
+
+  // back replaces the task page with a fresh home: one home and no task page stay
+  for (let i = 0; i < 5; i++) {
+    await page.goBack()
+    await expect(activePage(page)).toHaveAttribute('data-route', HOME)
+    await activePage(page).locator('.insp__row').first().click()
+    await expect(activePage(page)).toHaveAttribute('data-route', 'pages/inspection-task/inspection-task')
+  }
+  await expect(page.locator(`[data-route="${HOME}"]`)).toHaveCount(1)
+  await expect(page.locator('[data-route="pages/inspection-task/inspection-task"]')).toHaveCount(1)
+})
+
+test('an open task on the outdoor page: a leader sees "指派" and no scan; its cells open the facility', async ({ page, baseURL }) => {
+  await openSignedIn(page, baseURL!)
+  await openInspection(page)
+  await activePage(page).getByRole('tab', { name: '可接取巡检任务' }).click()
+  await activePage(page).locator('.insp__row[data-id="14"]').click()
+  await expect(activePage(page)).toHaveAttribute('data-route', 'pages/inspection-outdoor/inspection-outdoor')
+  const task = activePage(page)
+  await expect(task.locator('.itask__cell').first()).toContainText('位置：')
+  await expect(task.getByRole('button', { name: '扫码巡检' })).toHaveCount(0)
+  await expect(task.getByRole('button', { name: '指派' })).toBeEnabled()
+  await calmShot(page, 'inspection-task-outdoor')
+})

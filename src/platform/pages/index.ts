@@ -6,6 +6,7 @@ export {
   reLaunch,
   switchTab,
   navigateBack,
+  popPages,
   navigate,
   currentPage,
   getCurrentPages,
