@@ -1,9 +1,12 @@
 import { sessionOf } from '../auth'
-import { idOf, plainText } from '../params'
+import { bodyOf, idOf, plainText } from '../params'
 import { fail, ok, paginate } from '../reply'
 import { facilitiesOf, type Facility } from '../seed/assets'
 import { orgOf, unitScope } from '../seed/org'
 import { tasksOf, type InspectionTask } from '../seed/task'
+import { inspectionRecordsOf, type CheckResult } from '../seed/inspection'
+import { findUser } from '../seed/org'
+import { chinaTime } from '../time'
 import { defineArea } from './area'
 
 // Inspection tasks and groups: the task lists of the inspection home, the reload of one task,
@@ -97,6 +100,63 @@ export const taskArea = defineArea('task', async (app) => {
     if (!g) return fail('巡检组不存在')
     if (!isUnassigned(t)) return fail('该任务已指派')
     t.inspectionGroupId = g.inspectionGroupId
+    return ok(true)
+  })
+
+  // may the facility still be inspected in this task: code 1 once it has been
+  app.get<{ Querystring: Record<string, unknown> }>('/daily/history/check/add', async (request) => {
+    const { sid } = sessionOf(request)
+    const t = tasksOf(sid).find((x) => x.id === idOf(request.query.taskId))
+    const facilityId = idOf(request.query.facilityId)
+    if (!t || facilityId === undefined || !t.facilityIds.includes(facilityId)) return fail('设施不在本次巡检任务中')
+    const data = { inspectionGroupId: t.inspectionGroupId === '' ? null : t.inspectionGroupId }
+    if (t.results[facilityId] !== undefined) return { code: 1, msg: '该设施已巡检', data }
+    return ok(data)
+  })
+
+  // a result (checkResult 1 or 2, with its lists) or a skip (3, with its reason)
+  app.post('/daily/history/add', async (request) => {
+    const { sid, userId } = sessionOf(request)
+    const b = bodyOf(request.body)
+    const t = tasksOf(sid).find((x) => x.id === idOf(b.taskId))
+    const f = facilitiesOf(sid).find((x) => x.id === idOf(b.facilityId))
+    if (!t || !f || !t.facilityIds.includes(f.id)) return fail('设施不在本次巡检任务中')
+    const result = Number(b.checkResult)
+    if (![1, 2, 3].includes(result)) return fail('请选择巡检结果')
+    if (t.results[f.id] !== undefined) return fail('该设施已巡检')
+    if (result === 3 && plainText(b.questionDesc) === '') return fail('请输入跳过巡检原因')
+    const list = (v: unknown) => (Array.isArray(v) ? v.filter((x): x is Record<string, unknown> => !!x && typeof x === 'object') : [])
+    const records = inspectionRecordsOf(sid)
+    const now = chinaTime(Date.now())
+    records.unshift({
+      id: Math.max(0, ...records.map((r) => r.id)) + 1,
+      deptId: f.deptId,
+      facilityId: f.id,
+      facilityNo: f.facilityNo,
+      facilityName: f.facilityTypeName,
+      buildingName: f.buildName,
+      facilityFloor: f.floor,
+      locationDesc: f.locationDesc,
+      checkResult: result as CheckResult,
+      ...(result === 2 && (Number(b.solution) === 1 || Number(b.solution) === 2) ? { solution: Number(b.solution) as 1 | 2 } : {}),
+      realName: findUser(sid, userId)?.realName ?? null,
+      creatTime: now,
+      checkPlace: plainText(b.checkPlace),
+      planTime: now.slice(0, 10) + ' 18:00:00',
+      omitReason: '',
+      questionDesc: plainText(b.questionDesc),
+      inspectionOptionRelationList: list(b.inspectionOptionRelationList).map((o, i) => ({
+        id: i + 1,
+        itemContent: plainText(o.itemContent),
+        inputType: Number(o.inputType) === 1 ? 1 : 2,
+        checkStatus: Number(o.checkStatus ?? 1),
+        inputContent: plainText(o.inputContent),
+      })),
+      inspectionPointList: list(b.inspectionPointList).map((p, i) => ({ id: i + 1, pointName: plainText(p.pointName), pointValue: plainText(p.pointValue) })),
+      // the form posts imageId/imageName; the record reads id/fileName
+      inspectionImageList: list(b.inspectionImageList).map((p) => ({ id: Number(p.imageId), fileName: plainText(p.imageName) })),
+    })
+    t.results[f.id] = result
     return ok(true)
   })
 })

@@ -8,6 +8,10 @@ export const inspectionApi = {
   groupPage: '/daily/inspectionGroup/page',
   appoint: '/daily/task/appoint',
   historyDetail: '/daily/history/detail',
+  /** GET taskId, facilityId: code 0 while the facility may still be inspected in the task */
+  checkAdd: '/daily/history/check/add',
+  /** POST an InspectionRecord: a result or a skip */
+  historyAdd: '/daily/history/add',
 } as const
 
 /** A task row of the lists (the keys pages read). */
