@@ -156,11 +156,11 @@ test('a facility of a task is skipped with a reason: the task page comes back wi
   // once inspected, both actions say so
   await activePage(page).locator('.itask__cell').first().click()
   await expect(activePage(page)).toHaveAttribute('data-route', 'pages/inspection-info/inspection-info')
-  await expect(activePage(page).locator('.iinfo__row').first()).toContainText('跳过')
+  await expect(activePage(page).locator('.frec__row').first()).toContainText('跳过')
   await activePage(page).getByRole('button', { name: '跳过' }).click()
   await expect(toast(page, '该设施已巡检!')).toBeVisible()
   await calmShot(page, 'inspection-info')
-  await activePage(page).locator('.iinfo__row').first().click()
+  await activePage(page).locator('.frec__row').first().click()
   await expect(activePage(page)).toHaveAttribute('data-route', 'pages/facilities-detail/facilities-detail')
   await expect(activePage(page).locator('[data-test="plan"]')).toContainText('跳过原因：区域封闭')
   await calmShot(page, 'inspection-record-skipped')

@@ -44,14 +44,14 @@ describe('facility information', () => {
     const today = f.net.pending(facilityApi.historySearch)
     // another day is picked while today's records are on their way
     await button(f, String(today.params.creatTime)).trigger('click')
-    const other = f.wrapper.findAll('.finfo__day').find((c) => c.attributes('data-date') !== today.params.creatTime)!
+    const other = f.wrapper.findAll('.frec__day').find((c) => c.attributes('data-date') !== today.params.creatTime)!
     await other.trigger('click')
     const picked = f.net.last(facilityApi.historySearch)
     expect(picked).not.toBe(today)
     expect(picked.params.creatTime).toBe(other.attributes('data-date'))
     await picked.answer({ list: [{ id: 1, creatTime: `${other.attributes('data-date')} 09:00:00`, checkResult: 1 }] })
     await today.answer({ list: [{ id: 2, creatTime: 'today', checkResult: 2 }, { id: 3, checkResult: 2 }] })
-    expect(f.wrapper.findAll('.finfo__row').map((r) => r.attributes('data-id'))).toEqual(['1'])
+    expect(f.wrapper.findAll('.frec__row').map((r) => r.attributes('data-id'))).toEqual(['1'])
   })
 
   it.each([['', '获取经纬度失败'], ['120.1', '获取经纬度失败'], ['abc,def', '获取经纬度失败']])(
