@@ -16,10 +16,14 @@ interface Case {
   name: string
   /** the request that fails */
   path: string
-  /** opens the page (the failing request is its load) */
-  open(page: Page, tenantUrl: string): Promise<void>
-  /** what the page shows once its load succeeded */
-  loaded(page: Page): Promise<void>
+  /** seed a hazard first; its id stands for `{id}` in the address */
+  hazard?: true
+  /** the page whose load fails */
+  address: string
+  /** a step from that page to the one whose load fails */
+  then?(page: Page): Promise<void>
+  /** what the page shows once its load succeeded: the first match of each is visible */
+  ready: string[]
 }
 
 async function seedHazard(tenantUrl: string): Promise<number> {
@@ -35,89 +39,64 @@ const cases: Case[] = [
   {
     name: 'hazard order detail',
     path: '/daily/hiddenDangerOrder/findAuditDetailsToApp',
-    async open(page, tenantUrl) {
-      const id = await seedHazard(tenantUrl)
-      await openAddress(page, `/#/pages/log/order-info?type=danger&id=${id}&permission=1`)
-    },
-    async loaded(page) {
-      await expect(activePage(page).locator('.oi__rows')).toBeVisible()
-      await expect(activePage(page).locator('.oi__step')).toBeVisible()
-    },
+    hazard: true,
+    address: '/#/pages/log/order-info?type=danger&id={id}&permission=1',
+    ready: ['.oi__rows', '.oi__step'],
   },
   {
     name: 'unit page',
     path: '/admin/dept/user/tree',
-    async open(page) {
-      await openAddress(page, '/#/pages/me/myUnitView')
-    },
-    async loaded(page) {
-      await expect(activePage(page).locator('.unit__row').first()).toBeVisible()
-    },
+    address: '/#/pages/me/myUnitView',
+    ready: ['.unit__row'],
   },
   {
     name: 'alarm list, its tab counts',
     path: '/device/monitor/getAppAlaramStatistics',
-    async open(page) {
-      await openAddress(page, '/#/pages/log/log-list?type=warning&permission=1')
-    },
-    async loaded(page) {
-      await expect(activePage(page).locator('.log-row').first()).toBeVisible()
-    },
+    address: '/#/pages/log/log-list?type=warning&permission=1',
+    ready: ['.log-row'],
   },
   {
     name: 'hazard list, its first page',
     path: '/daily/hiddenDangerOrderApp/getAppDeviceFacilityOrderPage',
-    async open(page, tenantUrl) {
-      await seedHazard(tenantUrl)
-      await openAddress(page, '/#/pages/log/log-list?type=danger&permission=1')
-    },
-    async loaded(page) {
-      await expect(activePage(page).locator('.log-row').first()).toBeVisible()
-    },
+    hazard: true,
+    address: '/#/pages/log/log-list?type=danger&permission=1',
+    ready: ['.log-row'],
   },
   {
     name: 'home statistics',
     path: '/device/statisticsApp/alarmStatistics',
-    async open(page) {
-      await openAddress(page, '/#/pages/index/index')
-    },
-    async loaded(page) {
-      await expect(activePage(page).locator('.home__chart canvas').first()).toBeVisible()
-    },
+    address: '/#/pages/index/index',
+    ready: ['.home__chart canvas'],
   },
   {
     name: 'unit picker of the hazard audit',
     path: '/daily/hiddenDangerWbOrder/findWbDeptList',
-    async open(page) {
-      await openAddress(page, '/#/pages/log/danger-handle-3rd')
-    },
-    async loaded(page) {
-      await expect(activePage(page).locator('.dh3__row').first()).toBeVisible()
-    },
+    address: '/#/pages/log/danger-handle-3rd',
+    ready: ['.dh3__row'],
   },
   {
     name: 'video alarm events',
     path: '/video/videodeviceApp/listAllAlarmLogs',
-    async open(page) {
-      await openAddress(page, '/#/pages/monitor/predanger')
-    },
-    async loaded(page) {
-      await expect(activePage(page).locator('.predanger__card').first()).toBeVisible()
-    },
+    address: '/#/pages/monitor/predanger',
+    ready: ['.predanger__card'],
   },
   {
     name: 'alarm detail',
     path: '/device/monitor/getAlarmDataDetail',
-    async open(page) {
-      await openAddress(page, '/#/pages/log/log-list?type=warning&permission=1')
+    address: '/#/pages/log/log-list?type=warning&permission=1',
+    async then(page) {
       await activePage(page).locator('.log-row').first().click()
       await expect(activePage(page)).toHaveAttribute('data-route', 'pages/log/warning-info')
     },
-    async loaded(page) {
-      await expect(activePage(page).getByText('报警原因：')).toBeVisible()
-    },
+    ready: ['text=报警原因：'],
   },
 ]
+
+async function open(page: Page, c: Case, tenantUrl: string): Promise<void> {
+  const id = c.hazard ? await seedHazard(tenantUrl) : ''
+  await openAddress(page, c.address.replace('{id}', String(id)))
+  await c.then?.(page)
+}
 
 const kinds: FailureKind[] = ['status 500', 'dropped', 'refused']
 
@@ -126,14 +105,14 @@ for (const c of cases) {
     const sb = await openSignedIn(page, baseURL!)
     for (const [i, kind] of kinds.entries()) {
       const failed = await failNext(page, c.path, kind)
-      await c.open(page, sb.tenantUrl)
+      await open(page, c, sb.tenantUrl)
       const p = activePage(page)
       await expect(p.locator('[data-load="failed"]')).toContainText('加载失败')
       await expect(p.getByText('暂无数据')).toHaveCount(0)
       expect(failed()).toBe(1)
       if (i === 0) await shot(page, `load-failed-${c.path.split('/').pop()}`)
       await p.getByRole('button', { name: '重试' }).click()
-      await c.loaded(page)
+      for (const sel of c.ready) await expect(p.locator(sel).first()).toBeVisible()
       await expect(p.locator('[data-load="failed"]')).toHaveCount(0)
       await page.unrouteAll()
     }
