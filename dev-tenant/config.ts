@@ -38,3 +38,6 @@ export const PASSWORD_KEY = required(
 if (Buffer.byteLength(PASSWORD_KEY, 'utf8') !== 16) {
   throw new Error('dev tenant: the password key must be 16 bytes long')
 }
+
+/** Key the reverse-geocoding stand-in expects in `key`, the app's build setting. */
+export const GEOCODER_KEY = process.env.DEV_GEOCODER_KEY ?? env.VITE_GEOCODER_KEY ?? ''

@@ -14,6 +14,8 @@ interface FaultBody {
   body?: unknown
   times?: unknown
   sid?: unknown
+  delayMs?: unknown
+  queryHas?: unknown
 }
 
 interface UpdateBody {
@@ -48,10 +50,14 @@ export const devRoutes: FastifyPluginAsync = async (app) => {
   })
 
   app.post<{ Body: FaultBody | undefined }>('/__dev/fault', async (request, reply) => {
-    const { path, status, body, times, sid } = request.body ?? {}
+    const { path, status, body, times, sid, delayMs, queryHas } = request.body ?? {}
     if (typeof path !== 'string' || !path.startsWith('/'))
       return reply.code(400).send(fail('path 须以 / 开头'))
-    if (typeof status !== 'number' || !Number.isInteger(status) || status < 200 || status > 599) {
+    if (delayMs !== undefined && (typeof delayMs !== 'number' || !Number.isInteger(delayMs) || delayMs < 1 || delayMs > 60_000))
+      return reply.code(400).send(fail('delayMs 须为 1 到 60000 的整数'))
+    // a delay alone (no status) lets the route answer after it
+    const delayOnly = delayMs !== undefined && status === undefined
+    if (!delayOnly && (typeof status !== 'number' || !Number.isInteger(status) || status < 200 || status > 599)) {
       return reply.code(400).send(fail('status 须为 200 到 599 的整数'))
     }
     if (times !== undefined && (typeof times !== 'number' || !Number.isInteger(times) || times < 1)) {
@@ -59,7 +65,17 @@ export const devRoutes: FastifyPluginAsync = async (app) => {
     }
     if (sid !== undefined && (typeof sid !== 'string' || !isSandboxId(sid)))
       return reply.code(400).send(fail('sid 格式不正确'))
-    addFault({ path, status, body: body ?? fail('服务器故障'), times: times ?? 1, sid })
+    if (queryHas !== undefined && (typeof queryHas !== 'string' || queryHas === ''))
+      return reply.code(400).send(fail('queryHas 须为非空文本'))
+    addFault({
+      path,
+      status: delayOnly ? undefined : (status as number),
+      body: body ?? fail('服务器故障'),
+      times: times ?? 1,
+      sid,
+      delayMs,
+      queryHas,
+    })
     return { ok: true }
   })
 

@@ -10,6 +10,7 @@ import { captchaRoutes } from './captcha'
 import { devRoutes } from './dev-routes'
 import { faultHook } from './faults'
 import { fail } from './reply'
+import { geocoderRoutes } from './geocoder'
 import { isSandboxId, sandboxOf, splitSandboxPath } from './sandbox'
 import { streamRoutes } from './streams'
 import { updateCheckRoutes } from './update-check'
@@ -90,6 +91,7 @@ export async function createTenantServer(opts: TenantServerOptions = {}): Promis
   await app.register(captchaRoutes)
   await app.register(updateCheckRoutes)
   await app.register(tileRoutes)
+  await app.register(geocoderRoutes)
   await app.register(streamRoutes)
   await app.register(tenantApi)
   await app.register(tenantApi, { prefix: '/t/:sid' })

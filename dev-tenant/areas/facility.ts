@@ -15,6 +15,9 @@ import {
 } from '../seed/assets'
 import { FACILITY_DEVICE_TYPES, SPEC_TEMPLATES, UNIT_REGION, facilityState } from '../seed/facility'
 import { underNumberOf } from '../seed/building'
+import { checkItemsOf } from '../seed/check-item'
+import { latestValue, pointsOf } from '../seed/device'
+import { tasksOf } from '../seed/task'
 import { findDept, unitScope, type ScopeParams } from '../seed/org'
 import { defineArea } from './area'
 
@@ -368,14 +371,35 @@ export const facilityArea = defineArea('facility', async (app) => {
   })
 
   // ---- the inspection check of a tag ----
+  // the result form of a facility in a task: its check items and the live points of its devices;
+  // a facility outside the task, or one already inspected in it, is refused
   app.get<{ Querystring: { facilityNo?: unknown; taskId?: unknown } }>('/daily/facility/detail/all', async (request) => {
     const sid = sessionOf(request).sid
     const q = request.query
-    if (!/^[A-Za-z0-9_-]{1,64}$/.test(plainText(q.taskId))) return fail('巡检任务不存在')
+    facilityState(sid)
+    const task = tasksOf(sid).find((t) => t.id === idOf(q.taskId) && !t.withdrawn)
+    if (!task) return fail('巡检任务不存在')
     const f = facilitiesOf(sid).find((x) => x.facilityNo === plainText(q.facilityNo))
     if (!f) return fail('设施不存在')
-    // the tower's fire door is not in any of the demo's tasks
-    if (f.facilityNo === 'XF-1003') return fail('该设施不在本次巡检任务中')
-    return ok({ ...facilityRecord(sid, f), taskId: plainText(q.taskId), devicePoints: [] })
+    if (!task.facilityIds.includes(f.id)) return fail('该设施不在本次巡检任务中')
+    if (task.results[f.id] !== undefined) return fail('该设施已巡检')
+    const devices = devicesOf(sid)
+    const now = Date.now()
+    return ok({
+      ...facilityRecord(sid, f),
+      taskId: task.id,
+      facilityTypeItemRes: checkItemsOf(f.facilityTypeId).map((i) => ({ ...i, facilityTypeId: f.facilityTypeId })),
+      devicePoints: f.deviceIds.flatMap((id) => {
+        const d = devices.find((x) => x.id === id)
+        if (!d) return []
+        return pointsOf(d).map((p) => ({
+          pointCode: p.pointCode,
+          pointName: p.pointName,
+          alarmValue: String(latestValue(d, p, now)),
+          unit: p.unit,
+          deviceCode: d.code,
+        }))
+      }),
+    })
   })
 })

@@ -114,7 +114,7 @@ export const taskArea = defineArea('task', async (app) => {
     return ok(data)
   })
 
-  // a result (checkResult 1 or 2, with its lists) or a skip (3, with its reason)
+  // a result (checkResult 1 or 2, with its lists) or a skip (3)
   app.post('/daily/history/add', async (request) => {
     const { sid, userId } = sessionOf(request)
     const b = bodyOf(request.body)
@@ -124,7 +124,7 @@ export const taskArea = defineArea('task', async (app) => {
     const result = Number(b.checkResult)
     if (![1, 2, 3].includes(result)) return fail('请选择巡检结果')
     if (t.results[f.id] !== undefined) return fail('该设施已巡检')
-    if (result === 3 && plainText(b.questionDesc) === '') return fail('请输入跳过巡检原因')
+    // a skip from the result form carries no reason; the facility page asks for one itself
     const list = (v: unknown) => (Array.isArray(v) ? v.filter((x): x is Record<string, unknown> => !!x && typeof x === 'object') : [])
     const records = inspectionRecordsOf(sid)
     const now = chinaTime(Date.now())
@@ -157,6 +157,7 @@ export const taskArea = defineArea('task', async (app) => {
       inspectionImageList: list(b.inspectionImageList).map((p) => ({ id: Number(p.imageId), fileName: plainText(p.imageName) })),
     })
     t.results[f.id] = result
+    if (result !== 3) f.inspectionTime = now
     return ok(true)
   })
 })

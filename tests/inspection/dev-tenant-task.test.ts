@@ -26,8 +26,6 @@ describe('dev tenant: inspection tasks', () => {
     const t = await server.signedIn()
     const cell = (await t.get<{ list: { facilityId: number }[] }>('/daily/task/detail', { taskId: 2, deptId: 11 })).data!.list[0]!
     expect((await t.get('/daily/history/check/add', { taskId: 2, facilityId: cell.facilityId })).code).toBe(0)
-    const empty = await t.post('/daily/history/add', { taskId: 2, facilityId: cell.facilityId, checkResult: 3, questionDesc: '' })
-    expect(empty.code).not.toBe(0)
     const noResult = await t.post('/daily/history/add', { taskId: 2, facilityId: cell.facilityId, checkResult: '' })
     expect(noResult.code).not.toBe(0)
     expect((await t.post('/daily/history/add', { taskId: 2, facilityId: cell.facilityId, checkResult: 3, questionDesc: '封闭' })).code).toBe(0)
