@@ -3,6 +3,7 @@ import { join } from 'node:path'
 import { devices, type Page } from '@playwright/test'
 import { test as base, expect, openSignedIn, calmShot, shot, toast, activePage } from './fixtures'
 import { cameraArgs, writeY4m } from './camera'
+import { fakeNfc, tap } from './nfc'
 
 // A facility's tag: written to an NFC tag and read back in the inspection read mode (a fake Web
 // NFC reader holding one virtual tag), and printed as a QR label on a printer of Chromium's
@@ -11,65 +12,6 @@ import { cameraArgs, writeY4m } from './camera'
 const FACILITY_INFO = 'pages/facilities-info/facilities-info'
 const TAG_TEXT = '{"code":"XF-1001","type":"1","id":"1001","inOut":1}'
 
-/** A Web NFC reader over one virtual tag (kept across reloads); `__nfc.tap()` holds it to the phone. */
-async function fakeNfc(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    type Pending = { text: string; resolve(): void }
-    const w = window as unknown as Record<string, unknown>
-    const readers: Reader[] = []
-    const tag = {
-      get text(): string | null {
-        return sessionStorage.getItem('fake-nfc-tag')
-      },
-      set text(v: string | null) {
-        if (v === null) sessionStorage.removeItem('fake-nfc-tag')
-        else sessionStorage.setItem('fake-nfc-tag', v)
-      },
-    }
-    class Reader extends EventTarget {
-      onreading: ((e: unknown) => void) | null = null
-      onreadingerror: ((e: Event) => void) | null = null
-      signal: AbortSignal | null = null
-      pending: Pending | null = null
-      constructor() {
-        super()
-        readers.push(this)
-      }
-      async scan(opts?: { signal?: AbortSignal }) {
-        this.signal = opts?.signal ?? null
-      }
-      write(msg: { records: { recordType: string; data: string }[] }, opts?: { signal?: AbortSignal }) {
-        return new Promise<void>((resolve, reject) => {
-          this.pending = { text: msg.records[0]!.data, resolve }
-          opts?.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')))
-        })
-      }
-    }
-    w.NDEFReader = Reader
-    w.__nfc = {
-      put(text: string) {
-        tag.text = text
-      },
-      text: () => tag.text,
-      /** readers still waiting for a tag */
-      reading: () => readers.filter((r) => r.signal && !r.signal.aborted).length,
-      tap() {
-        for (const r of readers) {
-          if (r.pending) {
-            tag.text = r.pending.text
-            r.pending.resolve()
-            r.pending = null
-          } else if (r.signal && !r.signal.aborted && tag.text !== null) {
-            const data = new DataView(new TextEncoder().encode(tag.text).buffer)
-            r.onreading?.({ serialNumber: '04:a2:19', message: { records: [{ recordType: 'text', encoding: 'utf-8', lang: 'zh', data }] } })
-          }
-        }
-      },
-    }
-  })
-}
-
-const tap = (page: Page) => page.evaluate(() => (window as unknown as { __nfc: { tap(): void } }).__nfc.tap())
 const tagText = (page: Page) => page.evaluate(() => (window as unknown as { __nfc: { text(): string | null } }).__nfc.text())
 
 async function openAddress(page: Page, address: string): Promise<void> {
@@ -113,10 +55,15 @@ base('an NFC tag is written from the facility page and read back in the inspecti
   await tap(page)
   await tap(page)
   const result = '/pages/inspection-result/inspection-result?siteType=0&facilityNo=XF-1001&taskId=7'
-  await expect
-    .poll(() => page.url().includes(`#${result}`) || lines.some((l) => l.includes(`page not opened: ${result}`)))
-    .toBe(true)
-  expect(checks.map((u) => [u.searchParams.get('facilityNo'), u.searchParams.get('taskId')])).toEqual([['XF-1001', '7']])
+  await expect.poll(() => page.url()).toContain(`#${result}`)
+  await expect(activePage(page)).toHaveAttribute('data-route', 'pages/inspection-result/inspection-result')
+  expect(lines.filter((l) => l.includes('page not opened'))).toEqual([])
+  // the NFC page's one check (two taps), then the form's own load
+  await expect(activePage(page).locator('[data-test="facility"]')).toContainText('XF-1001')
+  expect(checks.map((u) => [u.searchParams.get('facilityNo'), u.searchParams.get('taskId')])).toEqual([
+    ['XF-1001', '7'],
+    ['XF-1001', '7'],
+  ])
 })
 
 base('a tag of a facility outside the task: the server’s message, then back', async ({ page, baseURL }) => {
