@@ -232,7 +232,7 @@ test('a finished exam is reviewed question by question', async ({ page, baseURL 
   const review = activePage(page)
   await expect(review).toHaveAttribute('data-route', 'pagesExam/exam/result')
   const stamp = review.locator('.review__stamp')
-  const marks = review.locator('.review__option .mark')
+  const marks = review.locator('.qbody__item .mark')
   const next = review.getByRole('button', { name: '下一题' })
 
   // 1: right single choice
@@ -292,14 +292,14 @@ test('an exam whose time runs out in the background sends the answers so far and
   const next = answer.getByRole('button', { name: '下一题' })
   await answer.getByRole('radio', { name: /119/ }).click()
   await next.click()
-  await expect(answer.locator('.answer__kind')).toContainText('多选题')
+  await expect(answer.locator('.qbody__kind')).toContainText('多选题')
   await answer.getByRole('checkbox', { name: /着火源/ }).click()
   await answer.getByRole('checkbox', { name: /可燃物/ }).click()
   await calmShot(page, 'exam-answer-multi')
   await next.click()
   await answer.getByRole('radio', { name: /盖上锅盖/ }).click()
   await next.click()
-  await expect(answer.locator('.answer__stem')).toContainText('4、')
+  await expect(answer.locator('.qbody__stem')).toContainText('4、')
   await answer.getByRole('radio', { name: /绿区/ }).click()
 
   const bodies: unknown[] = []
@@ -362,7 +362,7 @@ test('a paper of picture options: the pictures come by file id and open in the p
   await activePage(page).getByRole('button', { name: '开始答题' }).click()
   const answer = activePage(page)
   await expect(answer.locator('.answer__time')).toHaveText(/^01:(30:00|29:5\d)$/)
-  const pics = answer.locator('.answer__picture img')
+  const pics = answer.locator('.qbody__picture img')
   await expect(pics).toHaveCount(4)
   expect(await pics.first().getAttribute('src')).toMatch(
     new RegExp(`^${sb.tenantUrl}/admin/sys-file/getFileById\\?id=\\d+$`),
@@ -370,7 +370,7 @@ test('a paper of picture options: the pictures come by file id and open in the p
   await expect.poll(() => pics.last().evaluate((i) => (i as HTMLImageElement).naturalWidth)).toBe(320)
   await answer.getByRole('radio', { name: 'A、' }).click()
   await calmShot(page, 'exam-answer-pictures')
-  await answer.locator('.answer__picture').nth(2).click()
+  await answer.locator('.qbody__picture').nth(2).click()
   await expect(page.locator('.van-image-preview__index')).toHaveText('3 / 4')
 })
 

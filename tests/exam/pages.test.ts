@@ -55,7 +55,7 @@ async function openPaper(answerTime: unknown, questions: PaperQuestion[] = [q(1,
 }
 
 const option = (f: MountedPage, letter: string) =>
-  f.wrapper.findAll('.answer__option').find((b) => b.text().startsWith(`${letter}、`))!
+  f.wrapper.findAll('.qbody__option').find((b) => b.text().startsWith(`${letter}、`))!
 const button = (f: MountedPage, text: string) =>
   f.wrapper.findAll('.tpage__foot button').find((b) => b.text() === text)!
 const tap = async (f: MountedPage, text: string) => {
@@ -85,7 +85,7 @@ describe('answering page', () => {
       expect(f.wrapper.text()).not.toContain('NaN')
       await vi.advanceTimersByTimeAsync(3 * 3600_000)
       expect(modal).not.toHaveBeenCalled()
-      expect(f.wrapper.find('.answer__stem').text()).toBe('1、第1题')
+      expect(f.wrapper.find('.qbody__stem').text()).toBe('1、第1题')
     },
   )
 
@@ -98,9 +98,9 @@ describe('answering page', () => {
     await pick(f, 'B')
     await tap(f, '上一题')
     // question 2 shows its recorded ticks and may go on at once
-    expect(f.wrapper.findAll('.answer__option.on').map((b) => b.text()[0])).toEqual(['A', 'C'])
+    expect(f.wrapper.findAll('.qbody__option.on').map((b) => b.text()[0])).toEqual(['A', 'C'])
     await tap(f, '下一题')
-    expect(f.wrapper.findAll('.answer__option.on').map((b) => b.text()[0])).toEqual(['B'])
+    expect(f.wrapper.findAll('.qbody__option.on').map((b) => b.text()[0])).toEqual(['B'])
     await tap(f, '完成')
     expect(sent(f)).toEqual([
       [
@@ -123,7 +123,7 @@ describe('answering page', () => {
     await tap(f, '上一题')
     await tap(f, '下一题')
     await tap(f, '下一题') // grey: nothing happens
-    expect(f.wrapper.find('.answer__stem').text()).toBe('2、第2题')
+    expect(f.wrapper.find('.qbody__stem').text()).toBe('2、第2题')
     await tap(f, '上一题')
     // the time runs out on question 1: question 2 is not in the answers
     vi.setSystemTime(Date.now() + 30 * 60_000)
