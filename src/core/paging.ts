@@ -95,6 +95,8 @@ export interface PagedList<T> {
   next(): Promise<void>
   /** Empties the list without loading (and drops replies on their way). */
   clear(): void
+  /** After a failure: with nothing shown the list starts again; a later page is asked again. */
+  retry(): Promise<void>
 }
 
 /**
@@ -143,6 +145,16 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     failed.value = false
   }
 
+  function next(): Promise<void> {
+    if (loading.value || loadingType.value === 'nomore') return Promise.resolve()
+    return fetchPage(pageNum.value + 1)
+  }
+
+  function reset(): Promise<void> {
+    clear()
+    return fetchPage(1)
+  }
+
   return {
     list: list as Ref<T[]>,
     loadingType,
@@ -150,21 +162,21 @@ export function createPagedList<T>(options: PagedListOptions<T>): PagedList<T> {
     loading,
     loaded,
     failed,
-    reset() {
-      clear()
-      return fetchPage(1)
-    },
-    next() {
-      if (loading.value || loadingType.value === 'nomore') return Promise.resolve()
-      return fetchPage(pageNum.value + 1)
-    },
+    reset,
+    next,
     clear,
+    retry: () => (list.value.length ? next() : reset()),
   }
 }
 
 /** The same text for the same address and query, whatever the order of the query's keys. */
 export function requestKey(url: string, params: Record<string, unknown>): string {
-  return JSON.stringify([url, Object.keys(params).sort().map((k) => [k, params[k]])])
+  return JSON.stringify([
+    url,
+    Object.keys(params)
+      .sort()
+      .map((k) => [k, params[k]]),
+  ])
 }
 
 export interface EarlyRequest<R> {

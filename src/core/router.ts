@@ -13,6 +13,7 @@
 import type { NavKind } from '@/platform/pages'
 import { encodeQueryValue } from '@/platform/pages/query'
 import type { RouteRecord, RoutesConfig } from './routes-config'
+import { isIdShape } from './id-shape'
 
 export type RouteTarget = string | RouteRecord
 
@@ -122,4 +123,19 @@ export async function openPage(
     console.warn(`page not opened: ${route}`, e instanceof Error ? e.message : e)
     return false
   }
+}
+
+/**
+ * Opens the page of a row by its id, under `key` after the `extra` query keys; an id of
+ * unexpected shape opens nothing (it would go into the next page's requests).
+ */
+export function openById(
+  router: Pick<ZRouter, OpenKind>,
+  path: string,
+  key: string,
+  id: unknown,
+  extra: Record<string, unknown> = {},
+): void {
+  if (!isIdShape(id)) return console.warn(`${path}: ${key} of unexpected shape`, id)
+  void openPage(router, path, { ...extra, [key]: id })
 }

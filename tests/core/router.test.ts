@@ -6,6 +6,7 @@ import {
   createRouter,
   createTo,
   objParseUrlAndParam,
+  openById,
   openPage,
   type NavTarget,
   type Navigator,
@@ -283,9 +284,26 @@ describe('navigation on the page stack', () => {
     expect(await openPage(router, '/pages/log/log-list', { type: 'warning', data })).toBe(true)
     await flushPromises()
     expect(f.log.loads.at(-1)).toEqual({ route: 'pages/log/log-list', query: { type: 'warning', data } })
-    expect(await openPage(router, '/pages/build-detail/build-detail', { buildId: 12 }, 'redirectTo')).toBe(true)
+    expect(await openPage(router, '/pages/build-detail/build-detail', { buildId: 12 }, 'redirectTo')).toBe(
+      true,
+    )
     await flushPromises()
     expect(f.routes()).toEqual(['pages/index/index', 'pages/build-detail/build-detail'])
+  })
+
+  it.each([
+    ['9007199254740993', '/pages/facilities-detail/facilities-detail?siteType=1&id=9007199254740993'],
+    ['1&x=2', null],
+    ['', null],
+    [{ id: 1 }, null],
+  ])('openById with id %j opens %s', async (id, route) => {
+    const push = vi.fn(async () => {})
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    openById({ push } as never, '/pages/facilities-detail/facilities-detail', 'id', id, { siteType: 1 })
+    await flushPromises()
+    expect(push.mock.calls).toEqual(route ? [[{ route }]] : [])
+    expect(warn).toHaveBeenCalledTimes(route ? 0 : 1)
+    warn.mockRestore()
   })
 
   it('openPage of a route no page answers resolves false, logs it once and opens nothing', async () => {
@@ -294,7 +312,9 @@ describe('navigation on the page stack', () => {
     try {
       expect(await openPage(router, '/pages/nowhere/nowhere', { id: 1 })).toBe(false)
       await flushPromises()
-      const mine = warn.mock.calls.filter((c) => String(c[0]).includes('page not opened: /pages/nowhere/nowhere?id=1'))
+      const mine = warn.mock.calls.filter((c) =>
+        String(c[0]).includes('page not opened: /pages/nowhere/nowhere?id=1'),
+      )
       expect(mine).toHaveLength(1)
       expect(f.routes()).toEqual(['pages/index/index'])
     } finally {

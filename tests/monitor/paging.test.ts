@@ -20,6 +20,25 @@ const rows = (...ids: number[]): Row[] => ids.map((id) => ({ id }))
 const ids = (list: Row[]) => list.map((r) => r.id)
 
 describe('createPagedList', () => {
+  it('retry: a failed first page starts the list again, a failed later page is asked again', async () => {
+    const answers: (PageChunk<Row> | null)[] = [
+      null,
+      { list: rows(1), hasNextPage: true },
+      null,
+      { list: rows(2), hasNextPage: false },
+    ]
+    const load = vi.fn(async (n: number) => (n > 0 ? (answers.shift() ?? null) : null))
+    const paged = createPagedList<Row>({ load })
+    await paged.reset()
+    expect(paged.failed.value).toBe(true)
+    await paged.retry()
+    await paged.next()
+    expect(paged.failed.value).toBe(true)
+    await paged.retry()
+    expect(ids(paged.list.value)).toEqual([1, 2])
+    expect(load.mock.calls.map((c) => c[0])).toEqual([1, 1, 2, 2])
+  })
+
   it('pages by hasNextPage and asks nothing more after the last page', async () => {
     const pages: Record<number, PageChunk<Row>> = {
       1: { list: rows(1, 2), hasNextPage: true },
