@@ -330,7 +330,7 @@ test('on an iPhone the task pages offer no "NFC读取"', async ({ browser, baseU
     await openFirstTask(page)
     await expect(activePage(page).getByRole('button', { name: '扫码巡检' })).toBeVisible()
     await expect(activePage(page).getByRole('button', { name: 'NFC读取' })).toHaveCount(0)
-    await shot(page, 'inspection-task-iphone')
+    await calmShot(page, 'inspection-task-iphone')
     await page.goBack()
     await expect(activePage(page)).toHaveAttribute('data-route', HOME)
     // the group's second task is an outdoor one
