@@ -64,6 +64,18 @@ export async function calmShot(page: Page, name: string): Promise<void> {
   await shot(page, name)
 }
 
+/** A hazard reported now through the dev tenant's test door; its id. */
+export async function seedHazard(tenantUrl: string, body: Record<string, unknown>): Promise<number> {
+  const res = await fetch(`${tenantUrl}/__dev/hazard`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  })
+  const json = (await res.json()) as { code: number; data: { id: number } }
+  expect(json.code).toBe(0)
+  return json.data.id
+}
+
 /** A small PNG: a green square with a darker cross, drawn here. */
 export function png(size = 48): Buffer {
   return encodePng(size, size, (x, y) => {

@@ -7,21 +7,9 @@ import {
   activePage,
   openAddress,
   openSignedIn,
+  seedHazard,
   openTab,
-  type Sandbox,
 } from './fixtures'
-
-/** A hazard reported now through the dev tenant's test door; its id. */
-async function seedHazard(sb: Sandbox, body: Record<string, unknown>): Promise<number> {
-  const res = await fetch(`${sb.tenantUrl}/__dev/hazard`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  })
-  const json = (await res.json()) as { code: number; data: { id: number } }
-  expect(json.code).toBe(0)
-  return json.data.id
-}
 
 const route = (page: Page, r: string) => expect(activePage(page)).toHaveAttribute('data-route', r)
 
@@ -54,7 +42,7 @@ test('a hazard goes from audit through handling and handling audit to finished, 
 }) => {
   const sb = await openSignedIn(page, baseURL!)
   const content = '配电间应急照明控制器故障灯常亮'
-  await seedHazard(sb, { reportType: '1', reportContent: content })
+  await seedHazard(sb.tenantUrl, { reportType: '1', reportContent: content })
 
   // ---- hazard audit
   await openTab(page, '日志', 'pages/log/index')
@@ -194,7 +182,7 @@ test('the audit hands a hazard to outside units in list order and posts once for
   baseURL,
 }) => {
   const sb = await openSignedIn(page, baseURL!)
-  const id = await seedHazard(sb, { reportType: '2', reportContent: '消防水泵房排水沟堵塞' })
+  const id = await seedHazard(sb.tenantUrl, { reportType: '2', reportContent: '消防水泵房排水沟堵塞' })
   await openAddress(
     page,
     `/#/pages/log/order-info?type=danger&id=${id}&actNodeCode=defect_treatment_02&reportType=2&permission=1`,
@@ -254,7 +242,7 @@ test('an order handled on the spot shows its one entry; an unknown order is a fa
   baseURL,
 }) => {
   const sb = await openSignedIn(page, baseURL!)
-  const id = await seedHazard(sb, { reportType: '2', handleMethod: 2, reportContent: '安全出口被杂物堵塞' })
+  const id = await seedHazard(sb.tenantUrl, { reportType: '2', handleMethod: 2, reportContent: '安全出口被杂物堵塞' })
   await openAddress(page, `/#/pages/log/order-info?type=history&id=${id}&actNodeCode=finish&reportType=2`)
   await route(page, 'pages/log/order-info')
   const p = activePage(page)

@@ -6,6 +6,7 @@ import {
   failNext,
   openAddress,
   openSignedIn,
+  seedHazard,
   shot,
   type FailureKind,
 } from './fixtures'
@@ -24,15 +25,6 @@ interface Case {
   then?(page: Page): Promise<void>
   /** what the page shows once its load succeeded: the first match of each is visible */
   ready: string[]
-}
-
-async function seedHazard(tenantUrl: string): Promise<number> {
-  const res = await fetch(`${tenantUrl}/__dev/hazard`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ reportType: '1', reportContent: '喷淋头漏水' }),
-  })
-  return ((await res.json()) as { data: { id: number } }).data.id
 }
 
 const cases: Case[] = [
@@ -93,7 +85,7 @@ const cases: Case[] = [
 ]
 
 async function open(page: Page, c: Case, tenantUrl: string): Promise<void> {
-  const id = c.hazard ? await seedHazard(tenantUrl) : ''
+  const id = c.hazard ? await seedHazard(tenantUrl, { reportType: '1', reportContent: '喷淋头漏水' }) : ''
   await openAddress(page, c.address.replace('{id}', String(id)))
   await c.then?.(page)
 }

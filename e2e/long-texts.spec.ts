@@ -5,6 +5,7 @@ import {
   activePage,
   newSandbox,
   openAddress,
+  seedHazard,
   setTenant,
   signIn,
   shot,
@@ -77,12 +78,7 @@ const screens: Screen[] = [
   {
     name: 'hazard detail',
     async open(p, tenantUrl) {
-      const res = await fetch(`${tenantUrl}/__dev/hazard`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ reportType: '1', reportContent: '喷淋头漏水' }),
-      })
-      const id = ((await res.json()) as { data: { id: number } }).data.id
+      const id = await seedHazard(tenantUrl, { reportType: '1', reportContent: '喷淋头漏水' })
       await openAddress(p, `/#/pages/log/order-info?type=danger&id=${id}&permission=1`)
     },
     shown: '.oi__rows',
@@ -122,12 +118,7 @@ test('hazard timeline: a long result name wraps in the detail', async ({ page, b
     for (const e of body.data.auditList) Object.assign(e, { handleResult: 2, handleResultName: LONG })
     await route.fulfill({ response: res, json: body })
   })
-  const res = await fetch(`${sb.tenantUrl}/__dev/hazard`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ reportType: '2', reportContent: '安全出口指示灯不亮' }),
-  })
-  const id = ((await res.json()) as { data: { id: number } }).data.id
+  const id = await seedHazard(sb.tenantUrl, { reportType: '2', reportContent: '安全出口指示灯不亮' })
   await openAddress(page, `/#/pages/log/order-info?type=danger&id=${id}&permission=1`)
   await expect(activePage(page).locator('.ht__item').first()).toBeVisible()
   expect(await overflow(page)).toBeLessThanOrEqual(0)

@@ -7,21 +7,9 @@ import {
   activePage,
   backToLogTab,
   openSignedIn,
+  seedHazard,
   openTab,
-  type Sandbox,
 } from './fixtures'
-
-/** A hazard reported now through the dev tenant's test door; its id. */
-async function seedHazard(sb: Sandbox, body: Record<string, unknown>): Promise<number> {
-  const res = await fetch(`${sb.tenantUrl}/__dev/hazard`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  })
-  const json = (await res.json()) as { code: number; data: { id: number } }
-  expect(json.code).toBe(0)
-  return json.data.id
-}
 
 const route = (page: Page, r: string) => expect(activePage(page)).toHaveAttribute('data-route', r)
 const back = (page: Page) => activePage(page).locator('.z-navbar__back').click()
@@ -54,7 +42,7 @@ test('a hazard handed to an outside unit is assigned, handled and then shows as 
   await context.grantPermissions(['clipboard-read', 'clipboard-write'])
   const sb = await openSignedIn(page, baseURL!)
   const content = '消防控制室报警主机主电故障'
-  await seedHazard(sb, { reportType: '1', reportContent: content })
+  await seedHazard(sb.tenantUrl, { reportType: '1', reportContent: content })
 
   // ---- the log tab hands the hazard to 杭州安泰
   await openTab(page, '日志', 'pages/log/index')

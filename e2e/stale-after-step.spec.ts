@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, activePage, openAddress, openSignedIn, openTab, queueCard, toast } from './fixtures'
+import { test, expect, activePage, openAddress, openSignedIn, openTab, queueCard, seedHazard, toast } from './fixtures'
 
 // A detail page that opened a step form is stale once the step was taken: shown again, it
 // reloads and offers the step no more.
@@ -46,12 +46,7 @@ test('the hazard detail after an audit reloads its timeline and shows no "审核
   baseURL,
 }) => {
   const sb = await openSignedIn(page, baseURL!)
-  const res = await fetch(`${sb.tenantUrl}/__dev/hazard`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ reportType: '1', reportContent: '消防栓箱门损坏' }),
-  })
-  const id = ((await res.json()) as { data: { id: number } }).data.id
+  const id = await seedHazard(sb.tenantUrl, { reportType: '1', reportContent: '消防栓箱门损坏' })
   await openAddress(page, `/#/pages/log/order-info?type=danger&id=${id}&permission=1`)
   await route(page, 'pages/log/order-info')
   const detail = activePage(page)
