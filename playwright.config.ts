@@ -18,6 +18,11 @@ const port = Number(process.env.E2E_PORT ?? 4817)
 
 export default defineConfig({
   testDir: 'e2e',
+  // the crawl's tests are the longest: listed first, they start first
+  projects: [
+    { name: 'crawl', testDir: 'e2e-crawl' },
+    { name: 'e2e', testDir: 'e2e' },
+  ],
   timeout: 60_000,
   expect: { timeout: 10_000 },
   fullyParallel: true,

@@ -1,192 +1,209 @@
-import type { Page, Route } from '@playwright/test'
-import { existsSync } from 'node:fs'
-import { pagesConfig } from '../src/app/pages-config'
-import { test, expect, activePage, openSignedIn, type Sandbox } from '../e2e/fixtures'
+import type { Page } from '@playwright/test'
+import { test, expect, openSignedIn, SHOTS } from '../e2e/fixtures'
+import { applyMode, DELAY_MODE, DELAY_MS } from './faults'
+import { plan, TAB_ROUTES, type Visit } from './plan'
+import { seededQueries } from './queries'
+import { busy, overflow, sleep, stackState, Wire, SESSION_EXPIRED } from './watch'
 
-// Visits every configured route whose page file exists, taps a few of its controls, once per way
-// the server can fail and once with hostile texts, and fails on what a user must never meet:
-// uncaught errors, Vue warnings, console errors, a script run by a server text, a page wider than
-// the screen. CRAWL_TAPS (default 3) bounds the taps per page; CRAWL_MODES (comma list) picks modes.
-
-const TAPS = Number(process.env.CRAWL_TAPS ?? 3)
-
-/** Queries that make a page show a real row of the dev tenant's seed. */
-const QUERY: Record<string, string> = {
-  'pages/log/log-list': 'type=warning&permission=1',
-  'pages/log/order-info': 'type=danger&id=1&permission=1',
-  'pages/build-address/build-address': 'buildId=7',
-  'pages/build-detail/build-detail': 'buildId=4',
-  'pages/equipment-add/equipment-add': 'type=add',
-  'pages/equipment-detail/equipment-detail': 'videoId=5001',
-  'pages/equipment-info/equipment-info': 'deviceId=30001',
-  'pages/equipment/equipment': 'status=1',
-  'pages/fire-hydrant-address/fire-hydrant-address': 'id=1',
-  'pages/fire-hydrant-detail/fire-hydrant-detail': 'id=2',
-  'pages/monitoring-add/monitoring-add': 'type=add',
-  'pages/facilities-info/facilities-info': 'siteType=0&id=1001',
-  'pages/NFC/nfc': `type=write&data=${encodeURIComponent('{"code":"","type":"1","id":"1001","inOut":1}')}`,
-}
+// Visits the routes of the plan (plan.ts) signed in on a fresh sandbox, taps some of each page's
+// controls and goes back after each opened page, under one mode per test, and fails on what a
+// user must never meet: an uncaught error, a Vue warning, a console error, a script run by a
+// server text, a native dialog, a page wider than the screen, a spinner or a button locked by a
+// tap still there 3 s after the last request ended, more than one POST from one tap, a back key
+// that does nothing, a second 401 dialog, the tenant's credentials sent to another origin.
 
 /** Pages that change the session itself: visited, not tapped. */
 const NO_TAPS = new Set(['pages/public/login', 'pages/public/setting', 'pages/public/forget'])
+const NEVER = /退出登录/
+const LOGIN = 'pages/public/login'
+const STILL_MS = 3000
 
-const routes = pagesConfig.map((p) => p.path).filter((p) => existsSync(`src/${p}.vue`))
-
-const JSON_TYPE = 'application/json'
-type Fault = (route: Route) => Promise<void>
-const reply = (status: number, body: string, contentType = JSON_TYPE): Fault => (route) =>
-  route.fulfill({ status, contentType, body })
-
-const FAULTS: Record<string, Fault> = {
-  'status 500': reply(500, '{"code":1,"msg":"服务器错误"}'),
-  'status 503': reply(503, 'Service Unavailable', 'text/plain'),
-  '404 text': reply(404, 'Not Found', 'text/plain'),
-  'status 401': reply(401, '{"code":401,"msg":"登录已过期"}'),
-  'no data': reply(200, '{"code":0,"msg":"ok"}'),
-  'code 1': reply(200, '{"code":1,"msg":"查询失败"}'),
-  'non-JSON': reply(200, '<html><body>gateway</body></html>', 'text/html'),
-  dropped: (route) => route.abort('connectionreset'),
-}
-
-const HOSTILE = [
-  '<img src=x onerror="window.__xss=1">',
-  '"><svg onload="window.__xss=1">',
-  'javascript:window.__xss=1',
-  '长'.repeat(20) + 'W'.repeat(9980),
-  '\u202Eعربي\u200B\u200Dטקסט\u202C',
-  '🔥🧯👩‍🚒🏳️‍🌈',
-]
-const LINK_KEY = /(url|Url|img|Img|pic|Pic|href|Href|link|Link)$/
-const KEEP = new Set(['username', 'accessToken', 'access_token', 'refresh_token', 'tenantId', 'token'])
-
-function hostile(v: unknown, key: string, n: { i: number }): unknown {
-  if (Array.isArray(v)) return v.map((x) => hostile(x, '', n))
-  if (v && typeof v === 'object')
-    return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, hostile(x, k, n)]))
-  if (typeof v !== 'string' || v === '' || KEEP.has(key) || /^-?\d+(\.\d+)?$/.test(v) || /^\d{4}-\d\d-\d\d/.test(v))
-    return v
-  if (LINK_KEY.test(key)) return HOSTILE[2]
-  return HOSTILE[n.i++ % HOSTILE.length]
-}
-
-const MODES = ['normal', ...Object.keys(FAULTS), 'hostile texts'].filter(
-  (m) => !process.env.CRAWL_MODES || process.env.CRAWL_MODES.split(',').includes(m),
-)
-
-async function applyMode(page: Page, sb: Sandbox, mode: string): Promise<void> {
-  const fault = FAULTS[mode]
-  if (fault) {
-    await page.route(`${sb.tenantUrl}/**`, (r) => (r.request().method() === 'OPTIONS' ? r.fallback() : fault(r)))
-    return
-  }
-  if (mode !== 'hostile texts') return
-  await page.route(`${sb.tenantUrl}/**`, async (route) => {
-    const res = await route.fetch()
-    if (!(res.headers()['content-type'] ?? '').includes('json')) return route.fulfill({ response: res })
-    await route.fulfill({ response: res, json: hostile(await res.json(), '', { i: 0 }) })
-  })
-}
+const TAPPABLE = 'button, .van-cell, .van-tab, .van-grid-item, a, [role="button"]'
 
 interface Finding {
-  route: string
-  tap: string
+  where: string
   what: string
 }
 
-async function overflow(page: Page): Promise<number> {
-  return page.evaluate(() => {
-    const host = document.querySelector('.z-page--active') as HTMLElement | null
-    const root = document.scrollingElement as HTMLElement
-    return Math.max(host ? host.scrollWidth - host.clientWidth : 0, root.scrollWidth - window.innerWidth)
-  })
+function spread(n: number, take: number, offset: number): number[] {
+  if (n <= take) return [...Array(n).keys()]
+  const step = n / take
+  return Array.from({ length: take }, (_, k) => (Math.floor(k * step) + offset) % n)
 }
 
-const TAPPABLE = [
-  'button:visible',
-  '.van-cell:visible',
-  '.van-tab:visible',
-  '.van-grid-item:visible',
-  'a:visible',
-  '[role="button"]:visible',
-].join(', ')
-
-async function visit(page: Page, address: string): Promise<void> {
-  await page.goto(`/?open=${Date.now()}#/${address}`)
-  await page.locator('.z-page--active').first().waitFor({ timeout: 10_000 }).catch(() => undefined)
-  await page.waitForTimeout(700)
+function hash(s: string): number {
+  let h = 0
+  for (const c of s) h = (h * 31 + c.charCodeAt(0)) >>> 0
+  return h
 }
 
-async function currentRoute(page: Page): Promise<string> {
-  return (await activePage(page).first().getAttribute('data-route', { timeout: 3000 }).catch(() => null)) ?? ''
+/**
+ * The labels of the visible page's tappable controls (the first 200), each marked with
+ * `data-crawl-tap` so it can be tapped by its place; one call, whatever the page's length.
+ */
+async function tapTargets(page: Page): Promise<string[]> {
+  return page.evaluate((sel) => {
+    const host = document.querySelector('.z-page--active')
+    if (!host) return []
+    const shown = (el: Element) => {
+      const r = el.getBoundingClientRect()
+      return r.width > 0 && r.height > 0 && el.checkVisibility({ checkOpacity: true, visibilityProperty: true })
+    }
+    for (const el of Array.from(document.querySelectorAll('[data-crawl-tap]'))) el.removeAttribute('data-crawl-tap')
+    const found = Array.from(host.querySelectorAll(sel)).filter(shown).slice(0, 200)
+    return found.map((el, i) => {
+      el.setAttribute('data-crawl-tap', String(i))
+      // the bar's back action only leads to the page below, which the crawl opens itself
+      if (el.closest('.z-navbar__back')) return ''
+      const text = ((el as HTMLElement).innerText || '').replace(/\s+/g, ' ').trim().slice(0, 30)
+      return text || `#${i}`
+    })
+  }, TAPPABLE)
 }
 
-for (const mode of MODES) {
-  test(`crawl: ${mode}`, async ({ page, baseURL }) => {
+for (const chunk of plan()) {
+  const { mode, visits } = chunk
+  const delayed = mode === DELAY_MODE
+  const cap = delayed ? DELAY_MS * 2 + 5000 : 10_000
+
+  test(`crawl: ${mode} ${chunk.part}`, async ({ page, baseURL }) => {
+    test.setTimeout(30_000 + visits.reduce((t, v) => t + (delayed ? 40_000 : 8_000) * (1 + v.taps), 0))
     const findings: Finding[] = []
-    let where = { route: '(sign-in)', tap: '' }
-    const note = (what: string) => findings.push({ ...where, what: what.slice(0, 300) })
+    let where = '(sign-in)'
+    const note = (what: string) => findings.push({ where, what: what.slice(0, 300) })
     page.on('pageerror', (e) => note(`pageerror: ${e.message}`))
     page.on('console', (m) => {
       const text = m.text()
       if (text.includes('[Vue warn]')) note(`vue warn: ${text}`)
-      else if (m.type() === 'error' && !/^Failed to load resource/.test(text)) note(`console error: ${text}`)
+      else if (m.type() === 'error' && !/^Failed to load resource/.test(text)) {
+        const at = m.location()
+        // DOMPurify parses courseware in an inert document, where Chromium reports the inline
+        // handlers it meets (none runs); the same report from anywhere else is a text made HTML
+        if (/inline event handler/.test(text) && /\/sanitize-[\w-]+\.js$/.test(at.url)) return
+        note(`console error: ${text.slice(0, 160)} (at ${at.url.replace(/^.*\//, '')}:${at.lineNumber})`)
+      }
     })
     page.on('dialog', (d) => {
-      note(`dialog opened: ${d.message()}`)
+      note(`native dialog opened: ${d.message()}`)
       void d.dismiss()
     })
+
     const sb = await openSignedIn(page, baseURL!)
-    await applyMode(page, sb, mode)
+    // the user record brings the selected unit: the snapshot must hold it
+    await expect
+      .poll(() => page.evaluate(() => (JSON.parse(localStorage.getItem('userDept') ?? 'null') as { deptId?: unknown } | null)?.deptId))
+      .toBeTruthy()
+    const queries = await seededQueries(page, sb)
+    const signedIn = await page.evaluate(() => ({ ...localStorage }))
+    const wire = new Wire(page, sb.tenantUrl, note)
+    await applyMode(page, sb.tenantUrl, mode, baseURL!.replace('127.0.0.1', 'localhost'))
+
+    let sessionDialogs = 0
+    /** Answers the app's dialogs: OK for the session's end, cancel where there is one. */
+    async function answerDialogs(): Promise<void> {
+      for (let k = 0; k < 4; k++) {
+        const d = page.locator('.van-dialog:visible')
+        if (!(await d.count())) return
+        const text = await d.first().innerText().catch(() => '')
+        if (text.includes(SESSION_EXPIRED) && ++sessionDialogs === 2) note('a second 401 dialog')
+        const cancel = d.first().locator('.van-dialog__cancel:visible')
+        const button = !text.includes(SESSION_EXPIRED) && (await cancel.count()) ? cancel : d.first().locator('.van-dialog__confirm')
+        // its entry transition may still run: the tap need not wait for a still box
+        await button.click({ timeout: 1000, force: true }).catch(() => undefined)
+        await sleep(450)
+        await wire.settle(cap)
+      }
+    }
+
+    async function look(lockedBefore: Set<string> | null): Promise<void> {
+      await answerDialogs()
+      if (await page.evaluate(() => (window as unknown as { __xss?: unknown }).__xss !== undefined)) {
+        note('window.__xss set: a server text ran as script')
+        await page.evaluate(() => delete (window as unknown as { __xss?: unknown }).__xss)
+      }
+      const wide = await overflow(page)
+      if (wide > 1) note(`page wider than the screen by ${wide}px`)
+      const stuck = (b: Awaited<ReturnType<typeof busy>>) => [
+        ...b.spinners,
+        ...(lockedBefore ? b.locked.filter((l) => !lockedBefore.has(l)) : []),
+      ]
+      if (!stuck(await busy(page)).length) return
+      await wire.quietFor(STILL_MS, cap + STILL_MS)
+      // a dialog that came late (its code loads with the first one) waits for the user, not the server
+      await answerDialogs()
+      const still = stuck(await busy(page))
+      if (still.length) note(`still loading ${STILL_MS / 1000} s after the last request: ${still.join(', ')}`)
+    }
+
+    async function open(address: string): Promise<void> {
+      await page.evaluate((s) => {
+        localStorage.clear()
+        for (const [k, v] of Object.entries(s)) localStorage.setItem(k, v)
+      }, signedIn)
+      sessionDialogs = 0
+      await page.goto(`/?open=${Date.now()}#/${address}`)
+      await page.locator('.z-page--active').first().waitFor({ timeout: 10_000 }).catch(() => undefined)
+      await wire.settle(cap)
+    }
 
     let taps = 0
-    for (const route of routes) {
-      const address = QUERY[route] ? `${route}?${QUERY[route]}` : route
-      where = { route: address, tap: '' }
-      await visit(page, address)
-      const check = async () => {
-        if (await page.evaluate(() => (window as unknown as { __xss?: unknown }).__xss !== undefined)) {
-          note('window.__xss set')
-          await page.evaluate(() => delete (window as unknown as { __xss?: unknown }).__xss)
-        }
-        const wide = await overflow(page)
-        if (wide > 1) note(`page wider than the screen by ${wide}px`)
-      }
-      await check()
-      if (NO_TAPS.has(route)) continue
-      const tapped = new Set<string>()
-      for (let i = 0; i < TAPS * 3 && tapped.size < TAPS; i++) {
-        const targets = activePage(page).locator(TAPPABLE)
-        const count = await targets.count().catch(() => 0)
-        if (i >= count) break
-        const target = targets.nth(i)
-        const label = ((await target.innerText({ timeout: 1000 }).catch(() => '')) || `#${i}`).replace(/\s+/g, ' ').trim().slice(0, 30)
-        if (label.includes('退出登录') || tapped.has(label)) continue
-        tapped.add(label)
-        where = { route: address, tap: label }
+    for (const v of visits as Visit[]) {
+      const route = v.route
+      const address = queries[route] ? `${route}?${queries[route]}` : route
+      where = route
+      await open(address)
+      await look(null)
+      if (process.env.CRAWL_SHOTS) await page.screenshot({ path: `${SHOTS}/crawl-${mode.replace(/\W+/g, '-')}-${route.replace(/\//g, '_')}.png` })
+      const tapped: string[] = []
+      const first = NO_TAPS.has(route) || (await stackState(page)).route !== route ? [] : await tapTargets(page)
+      const usable = first.map((l, i) => ({ l, i })).filter(({ l }) => l && !NEVER.test(l))
+      const picks = spread(usable.length, v.taps, hash(mode) % Math.max(1, usable.length)).map((k) => usable[k]!)
+      for (const pick of picks) {
+        const labels = await tapTargets(page)
+        const at = labels.indexOf(pick.l)
+        if (at < 0) continue
+        where = `${route} after "${pick.l}"`
+        tapped.push(pick.l)
         taps++
-        await target.click({ timeout: 2000 }).catch(() => undefined)
-        await page.waitForTimeout(600)
-        await check()
-        const now = await currentRoute(page)
-        if (now !== route) {
+        const before = await busy(page)
+        wire.startTap()
+        await page.locator(`[data-crawl-tap="${at}"]`).click({ timeout: 2000 }).catch(() => undefined)
+        await wire.settle(cap)
+        const twice = wire.posts.filter((p, i) => wire.posts.indexOf(p) !== i)
+        if (twice.length) note(`the same POST sent ${wire.posts.length} times from one tap: ${twice[0]!.slice(0, 120)}`)
+        // a button the tap locked on its page must open again, unless the server answered the
+        // tap's call (a form done, a study finished)
+        const same = (await stackState(page)).route === route
+        await look(same && !wire.answeredOk ? new Set(before.locked) : null)
+        const opened = await stackState(page)
+        if (opened.route === route && !opened.overlays) continue
+        if (opened.route !== LOGIN && !TAB_ROUTES.has(opened.route) && opened.pages > 1) {
+          // the hardware back key (the browser's back button) must close what the tap opened
           await page.goBack().catch(() => undefined)
-          await page.waitForTimeout(500)
+          await wire.settle(cap)
+          const unchanged = async () => {
+            const after = await stackState(page)
+            const dialog = await page.locator('.van-dialog:visible').count()
+            return !dialog && after.route === opened.route && after.pages === opened.pages && after.overlays === opened.overlays
+          }
+          // a popup leaves with a transition
+          for (let k = 0; k < 10 && (await unchanged()); k++) await sleep(150)
+          if (await unchanged())
+            note(`the back key did nothing on ${opened.route}${opened.overlays ? ' (something open over it)' : ''}`)
+          await look(null)
+          const back = await stackState(page)
+          if (back.route === route && !back.overlays) continue
         }
-        const overlay = await page.locator('.van-overlay:visible, .van-popup:visible, .van-dialog:visible').count()
-        if ((await currentRoute(page)) !== route || overlay > 0) await visit(page, address)
+        await open(address)
       }
-      console.log(`[${mode}] ${address}: ${[...tapped].join(' | ') || '(no taps)'}`)
+      console.log(`[${mode} ${chunk.part}] ${address.slice(0, 90)}: ${tapped.join(' | ') || '(no taps)'}`)
     }
-    console.log(`[${mode}] ${routes.length} routes, ${taps} taps, ${findings.length} findings`)
+    console.log(`[${mode} ${chunk.part}] ${visits.length} routes, ${taps} taps, ${findings.length} findings`)
     // one line per fault, with the places it showed (the first few)
     const byWhat = new Map<string, string[]>()
-    for (const f of findings) {
-      const places = byWhat.get(f.what) ?? []
-      places.push(`${f.route}${f.tap ? ` after "${f.tap}"` : ''}`)
-      byWhat.set(f.what, places)
-    }
+    for (const f of findings) byWhat.set(f.what, [...(byWhat.get(f.what) ?? []), f.where])
     for (const [what, places] of byWhat)
-      console.log(`[${mode}] FOUND ${what}\n    at ${places.length} places: ${places.slice(0, 4).join('; ')}`)
+      console.log(`[${mode} ${chunk.part}] FOUND ${what}\n    at ${places.length} places: ${places.slice(0, 4).join('; ')}`)
     expect([...byWhat.keys()], `faults in mode ${mode}`).toEqual([])
   })
 }

@@ -1,0 +1,128 @@
+import type { Page, Request } from '@playwright/test'
+
+// What the crawl watches on the wire and on the screen: the requests in flight and when the last
+// one ended, the POSTs of a tap, the tenant's credentials sent elsewhere; spinners and locked
+// buttons, the page's width, the dialogs.
+
+/** Requests that a page waits for: not the video streams, pictures and fonts that keep coming. */
+function counted(r: Request): boolean {
+  const type = r.resourceType()
+  if (type !== 'fetch' && type !== 'xhr' && type !== 'script' && type !== 'document') return false
+  return !/\/streams\//.test(r.url()) && !r.url().startsWith('data:')
+}
+
+export class Wire {
+  private open = new Set<Request>()
+  lastEnd = Date.now()
+  /** POSTs to the tenant since the last `startTap`: path and body */
+  posts: string[] = []
+  /** a call of the tenant answered code 0 since the last `startTap` */
+  answeredOk = false
+
+  constructor(
+    page: Page,
+    private tenantUrl: string,
+    note: (what: string) => void,
+  ) {
+    const tenantOrigin = new URL(tenantUrl).origin
+    page.on('request', (r) => {
+      if (counted(r)) this.open.add(r)
+      const url = r.url()
+      if (r.method() === 'POST' && url.startsWith(this.tenantUrl)) this.posts.push(`${new URL(url).pathname} ${r.postData() ?? ''}`)
+      const h = r.headers()
+      if (('authorization' in h || 'tenant-id' in h) && !url.startsWith('data:') && new URL(url).origin !== tenantOrigin)
+        note(`credentials sent to ${new URL(url).origin}: ${Object.keys(h).filter((k) => k === 'authorization' || k === 'tenant-id').join(', ')}`)
+    })
+    const end = (r: Request) => {
+      if (this.open.delete(r)) this.lastEnd = Date.now()
+    }
+    page.on('response', async (res) => {
+      if (!res.url().startsWith(this.tenantUrl) || res.status() !== 200) return
+      const body = (await res.json().catch(() => null)) as { code?: unknown } | null
+      if (body?.code === 0) this.answeredOk = true
+    })
+    page.on('requestfinished', end)
+    page.on('requestfailed', end)
+  }
+
+  get inflight(): number {
+    return this.open.size
+  }
+
+  startTap(): void {
+    this.posts = []
+    this.answeredOk = false
+  }
+
+  /** Resolves once no request is open and none ended in the last `quietMs`, or after `capMs`. */
+  async settle(capMs: number, quietMs = 250): Promise<void> {
+    await sleep(120)
+    const t0 = Date.now()
+    while (Date.now() - t0 < capMs) {
+      if (this.inflight === 0 && Date.now() - this.lastEnd >= quietMs) return
+      await sleep(50)
+    }
+  }
+
+  /** Waits until `ms` have passed since the last request ended with none open (at most `capMs`). */
+  async quietFor(ms: number, capMs: number): Promise<void> {
+    const t0 = Date.now()
+    while (Date.now() - t0 < capMs) {
+      if (this.inflight === 0 && Date.now() - this.lastEnd >= ms) return
+      await sleep(100)
+    }
+  }
+}
+
+export const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
+
+export interface Busy {
+  /** spinners and loading notes on screen */
+  spinners: string[]
+  /** buttons that cannot be pressed */
+  locked: string[]
+}
+
+/** The spinners and locked buttons of the visible page (and a loading toast over it). */
+export function busy(page: Page): Promise<Busy> {
+  return page.evaluate(() => {
+    const host = document.querySelector('.z-page--active')
+    const shown = (el: Element) => {
+      const r = el.getBoundingClientRect()
+      return r.width > 0 && r.height > 0 && el.checkVisibility({ checkOpacity: true, visibilityProperty: true })
+    }
+    const name = (el: Element) =>
+      `${el.tagName.toLowerCase()}.${Array.from(el.classList).join('.')} "${(el.textContent ?? '').trim().slice(0, 20)}"`
+    const spinnerSel =
+      '.z-spinner, .z-page__spinner.spin, .van-loading, [data-load="loading"], .load-more__spinner, [aria-busy="true"], .van-button--loading'
+    const all = (root: ParentNode | null | undefined, sel: string) => (root ? Array.from(root.querySelectorAll(sel)) : [])
+    const spinners = [...all(host, spinnerSel), ...all(document, '.van-toast--loading')].filter(shown)
+    const locked = all(host, 'button:disabled, .van-button--disabled, [aria-disabled="true"]').filter(shown)
+    return { spinners: spinners.map(name), locked: locked.map(name) }
+  })
+}
+
+/** How far the visible page is wider than the screen, in px. */
+export function overflow(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const host = document.querySelector('.z-page--active') as HTMLElement | null
+    const root = document.scrollingElement as HTMLElement
+    return Math.max(host ? host.scrollWidth - host.clientWidth : 0, root.scrollWidth - window.innerWidth)
+  })
+}
+
+/** The living pages (tab pages and the stack above them) and what lies open over the top one. */
+export function stackState(page: Page): Promise<{ route: string; pages: number; overlays: number }> {
+  return page.evaluate(() => {
+    const top = document.querySelector('.z-page--active')
+    const shown = (el: Element) => el.checkVisibility({ checkOpacity: true, visibilityProperty: true })
+    const overlays = Array.from(document.querySelectorAll('.van-popup, .van-image-preview, .van-action-sheet')).filter(shown)
+    return {
+      route: top?.getAttribute('data-route') ?? '',
+      pages: document.querySelectorAll('.z-page').length,
+      overlays: overlays.length,
+    }
+  })
+}
+
+export const SESSION_EXPIRED = '会话已过期'
