@@ -94,7 +94,7 @@ export function busy(page: Page): Promise<Busy> {
     const name = (el: Element) =>
       `${el.tagName.toLowerCase()}.${Array.from(el.classList).join('.')} "${(el.textContent ?? '').trim().slice(0, 20)}"`
     const spinnerSel =
-      '.z-spinner, .z-page__spinner.spin, .van-loading, [data-load="loading"], .load-more__spinner, [aria-busy="true"], .van-button--loading'
+      '.z-spinner, .z-btn-spinner, .is-uploading, .z-page__spinner.spin, .van-loading, [data-load="loading"], .load-more__spinner, [aria-busy="true"], .van-button--loading'
     const all = (root: ParentNode | null | undefined, sel: string) => (root ? Array.from(root.querySelectorAll(sel)) : [])
     const spinners = [...all(host, spinnerSel), ...all(document, '.van-toast--loading')].filter(shown)
     const locked = all(host, 'button:disabled, .van-button--disabled, [aria-disabled="true"]').filter(shown)

@@ -111,7 +111,7 @@ describe('tag texts, fuzzed', () => {
         const api = m.wrapper.findComponent(InspectionLookup).vm as unknown as { open(): void }
         api.open()
         await flushPromises()
-        ;(document.body.querySelector('.ilookup__item') as HTMLButtonElement).click()
+        ;(document.body.querySelector('.fl-sheet__item') as HTMLButtonElement).click()
         await flushPromises()
         await vi.advanceTimersByTimeAsync(600)
         const code = readFacilityCode(text)
