@@ -35,6 +35,8 @@ const RUNS = option('--runs', 5)
 const ROUNDS = option('--rounds', 50)
 const LH_RUNS = flag('--no-lighthouse') ? 0 : option('--lighthouse-runs', RUNS)
 const PORT = Number(process.env.BENCH_PORT ?? 0)
+// Lighthouse's browser listens two above the app's port when the ports are pinned
+const LH_PORT = PORT ? PORT + 2 : undefined
 const root = fileURLToPath(new URL('..', import.meta.url))
 
 function median(xs: number[]): number {
@@ -84,9 +86,9 @@ async function main(): Promise<void> {
     const lh: Record<'signIn' | 'home' | 'floor', LighthouseRun[]> = { signIn: [], home: [], floor: [] }
     for (let i = 0; i < LH_RUNS; i++) {
       console.log(`bench: Lighthouse run ${i + 1} of ${LH_RUNS}`)
-      lh.floor.push(await runLighthouse(floorUrl))
-      lh.signIn.push(await runLighthouse(appUrl))
-      lh.home.push(await runLighthouse(appUrl, storage))
+      lh.floor.push(await runLighthouse(floorUrl, undefined, LH_PORT))
+      lh.signIn.push(await runLighthouse(appUrl, undefined, LH_PORT))
+      lh.home.push(await runLighthouse(appUrl, storage, LH_PORT))
     }
 
     report({ floorRuns, signInRuns, homeRuns, navRuns, memRuns, lh })

@@ -14,12 +14,17 @@ export interface LighthouseRun {
 }
 
 /**
- * One Lighthouse run on `url` in a fresh browser. `storage` is written into the origin's local
+ * One Lighthouse run on `url` in a fresh browser (its debugging port `debugPort`, else a free one). `storage` is written into the origin's local
  * storage first (a signed-in user); then Lighthouse keeps storage, but the cache is empty.
  */
-export async function runLighthouse(url: string, storage?: Record<string, string>): Promise<LighthouseRun> {
+export async function runLighthouse(
+  url: string,
+  storage?: Record<string, string>,
+  debugPort?: number,
+): Promise<LighthouseRun> {
   const chrome = await chromeLauncher.launch({
     chromePath: chromiumPath(),
+    port: debugPort,
     chromeFlags: ['--headless=new', '--no-sandbox', ...CHROMIUM_FLAGS],
   })
   try {
