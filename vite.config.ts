@@ -2,6 +2,7 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { appVersion } from './scripts/app-version'
+import { pageFiles } from './build/page-files.ts'
 import { pagePrefetch } from './build/page-prefetch.ts'
 import { precompress } from './build/precompress.ts'
 import { vantIconFont } from './build/vant-icon-font.ts'
@@ -11,9 +12,11 @@ const tenant = process.env.DEV_TENANT ?? 'http://127.0.0.1:8080'
 
 export default defineConfig({
   plugins: [
-    vue(),
+    // every component is written with setup: Vue's Options API support is dead weight
+    vue({ features: { optionsAPI: false } }),
+    pageFiles(fileURLToPath(new URL('./src', import.meta.url)), ['pages', 'pagesExam']),
     vantIconFont(fileURLToPath(new URL('./node_modules/.cache/vant-icon', import.meta.url))),
-    pagePrefetch([...PREFETCH_ROUTES.map((r) => `src/${r}.vue`), ...PREFETCH_MODULES]),
+    pagePrefetch([...PREFETCH_MODULES, ...PREFETCH_ROUTES.map((r) => `src/${r}.vue`)]),
     precompress(),
   ],
   // the version the about page shows and the update check sends is the one of package.json
@@ -40,6 +43,9 @@ export default defineConfig({
       output: {
         codeSplitting: {
           groups: [
+            // what the entry needs at start goes in one chunk, not in many small shared ones that
+            // queue on the connection
+            { name: 'app', tags: ['$initial'] },
             // the training pages load together, when the first of them is opened; only they go
             // into that chunk, not the libraries they share with the rest of the app
             { name: 'pagesExam', test: /[\\/]src[\\/]pagesExam[\\/]/, includeDependenciesRecursively: false },

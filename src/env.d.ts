@@ -24,3 +24,9 @@ interface ImportMeta {
 
 /** package.json's version, written in at build time */
 declare const __APP_VERSION__: string
+
+declare module 'virtual:page-files' {
+  /** the page files of the build, keyed as `../pages/log/log-list.vue` */
+  const files: string[]
+  export default files
+}

@@ -6,10 +6,12 @@ import App from './app/App.vue'
 import navBar from './components/navBar.vue'
 import { createPageContext, installPageContext, registerGuard } from './app/context'
 import { firstPage, onLaunch } from './app/launch'
-import { buildPageDefs } from './app/route-table'
+import { buildPageDefs, loadPage, pageLoaders } from './app/route-table'
 import { appConfig } from './app/pages-config'
 import { followNetwork } from './app/network'
-import { prefetchPages } from './app/prefetch'
+import { prefetchPages, warmModules } from './app/prefetch'
+import { PREFETCH_ROUTES } from './app/prefetch-routes'
+import { isTabRoute, loadTabBar } from './app/tab-bar'
 import { registerPages, startPages } from './platform/pages'
 import { configureMap } from './platform/map/config'
 import { settings } from './core/settings'
@@ -28,6 +30,12 @@ installPageContext(app, ctx)
 registerGuard(ctx)
 
 registerPages(buildPageDefs(), appConfig.entryPage)
+const first = firstPage(ctx.zStore)
+// fetched beside the first page, not after it
+if (isTabRoute(first)) loadTabBar().catch((e: unknown) => console.warn('tab bar not loaded', e))
 app.mount('#app')
 onLaunch(ctx)
-void startPages(firstPage(ctx.zStore)).then(prefetchPages)
+// once the first page is up: the files of the pages opened most, then their modules, in idle time
+void startPages(first)
+  .then(prefetchPages)
+  .then(() => warmModules([pageLoaders, ...PREFETCH_ROUTES.map((r) => () => loadPage(r))]))

@@ -26,6 +26,8 @@ const page$ = (route: string, sel: string) => `${ACTIVE}[data-route="${route}"] 
 export const SIGN_IN_READY = page$('pages/public/login', 'input[name="username"]')
 export const FLOOR_READY = 'input[name="username"]'
 export const HOME_READY = page$('pages/index/index', '.home__tile')
+/** the tab bar loads beside the home tab: a tap on it waits until it is there */
+const TAB_BUTTON = '.z-tabbar button'
 
 /** The five tabs, each with what shows once its content is there. */
 export const TABS: { name: string; content: string; text?: string }[] = [
@@ -97,16 +99,17 @@ export async function navigation(browser: Browser, url: string, storage: Record<
     await throttle(page, true)
     await page.goto(url, { waitUntil: 'commit' })
     await until(page, HOME_READY)
+    await until(page, TAB_BUTTON)
     await sleep(5000)
     const tabFirst: Record<string, number> = {}
     const tabAgain: Record<string, number> = {}
     for (const round of [tabFirst, tabAgain]) {
       for (const t of TABS) {
-        round[t.name] = await tapToContent(page, { selector: '.z-tabbar button', text: t.name }, t.content, t.text)
+        round[t.name] = await tapToContent(page, { selector: TAB_BUTTON, text: t.name }, t.content, t.text)
         await sleep(500)
       }
     }
-    await tapToContent(page, { selector: '.z-tabbar button', text: LOG_TAB.name }, LOG_TAB.content, LOG_TAB.text)
+    await tapToContent(page, { selector: TAB_BUTTON, text: LOG_TAB.name }, LOG_TAB.content, LOG_TAB.text)
     // the app has idled: a page opened now is one the user has not opened yet
     await sleep(5000)
     const openFirst = await tapToContent(page, { selector: LIST_CARD }, LIST_CONTENT)
@@ -140,7 +143,10 @@ export async function memoryRounds(
     await helpers(page)
     await page.goto(url, { waitUntil: 'commit' })
     await until(page, HOME_READY)
-    await tapToContent(page, { selector: '.z-tabbar button', text: LOG_TAB.name }, LOG_TAB.content, LOG_TAB.text)
+    await until(page, TAB_BUTTON)
+    await tapToContent(page, { selector: TAB_BUTTON, text: LOG_TAB.name }, LOG_TAB.content, LOG_TAB.text)
+    // the app's idle-time prefetching and warming are over: what still grows, grows per round
+    await sleep(5000)
     const round = async () => {
       await tapToContent(page, { selector: LIST_CARD }, LIST_CONTENT)
       await tapToContent(page, { selector: BACK }, LOG_TAB.content, LOG_TAB.text)

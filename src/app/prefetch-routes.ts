@@ -14,5 +14,11 @@ export const PREFETCH_ROUTES = [
   'pages/danger/danger',
 ] as const
 
-/** Other modules loaded on first use that a user soon needs (the dialog of the 401, a confirmation). */
-export const PREFETCH_MODULES = ['src/platform/dialog.ts'] as const
+/** Other modules loaded on first use that a user soon needs (the table of the pages' loaders, the first toast, the sign-in's password cipher, the tab bar it leads to, the dialog of the 401). */
+export const PREFETCH_MODULES = [
+  'src/app/page-loaders.ts',
+  'src/platform/toast.ts',
+  'src/core/crypto.ts',
+  'src/app/TabBar.vue',
+  'src/platform/dialog.ts',
+] as const

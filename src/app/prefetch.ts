@@ -1,6 +1,7 @@
 // Fetches ahead, at low priority and once the app is idle, the files index.html names for the
 // pages a user opens first (see build/page-prefetch.ts), so a first opening does not wait for the
-// network. A prefetch only fills the HTTP cache: nothing runs until the page is opened.
+// network. A prefetch only fills the HTTP cache; `warmModules` then runs the modules of those
+// pages in idle time, so a first opening does not wait for their start-up either.
 
 const BLOCK_ID = 'page-prefetch'
 /** prefetches in flight at once: the rest of the line stays free for what the user asks */
@@ -43,9 +44,14 @@ function prefetch(file: string): Promise<void> {
     const link = document.createElement('link')
     link.rel = 'prefetch'
     link.href = `./${file}`
-    // a module script is fetched in cors mode: prefetch it the same way so the cache entry fits
-    if (file.endsWith('.js')) link.crossOrigin = ''
-    link.onload = link.onerror = () => resolve()
+    // the app loads its chunks and their stylesheets in cors mode (crossorigin): prefetch them the
+    // same way, or the cached copy does not fit and the file is asked for again
+    link.crossOrigin = ''
+    link.onload = link.onerror = () => {
+      // the file stays in the cache; the element has done its work
+      link.remove()
+      resolve()
+    }
     document.head.appendChild(link)
   })
 }
@@ -68,4 +74,13 @@ export async function prefetchPages(): Promise<void> {
     }
   }
   await Promise.all(Array.from({ length: AT_ONCE }, worker))
+}
+
+/** One after another in idle time, loads the given modules (from the cache the prefetch filled); a failure is left to the opening that needs the module. */
+export async function warmModules(loads: readonly (() => Promise<unknown>)[]): Promise<void> {
+  if (saveData()) return
+  for (const load of loads) {
+    await whenIdle()
+    await load().catch((e: unknown) => console.log('module not warmed', e))
+  }
 }

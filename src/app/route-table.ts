@@ -2,13 +2,45 @@
 // loader, so the page stack refuses it like an unknown route.
 import type { Component } from 'vue'
 import type { PageDef } from '@/platform/pages'
+import pageFiles from 'virtual:page-files'
 import { pagesConfig } from './pages-config'
+// a new user's first screen: in the entry, so it shows without a second round trip
+import login from '../pages/public/login.vue'
 
 type Loader = () => Promise<{ default: Component }>
 
-const files = import.meta.glob<{ default: Component }>(['../pages/**/*.vue', '../pagesExam/**/*.vue'])
+let loaders: Promise<Record<string, Loader>> | null = null
 
-export function buildPageDefs(loaders: Record<string, Loader> = files): PageDef[] {
+/** The other pages' loaders; fetched once, again after a failure. */
+export function pageLoaders(): Promise<Record<string, Loader>> {
+  loaders ??= import('./page-loaders').then(
+    (m) => m.pageLoaders,
+    (e: unknown) => {
+      loaders = null
+      throw e
+    },
+  )
+  return loaders
+}
+
+// The first pages a user sees load without waiting for the table of the others.
+const FIRST: Record<string, Loader> = {
+  '../pages/public/login.vue': () => Promise.resolve({ default: login }),
+  '../pages/index/index.vue': () => import('../pages/index/index.vue'),
+}
+
+function loaderOf(file: string): Loader | undefined {
+  if (FIRST[file]) return FIRST[file]
+  if (!pageFiles.includes(file)) return undefined
+  return () => pageLoaders().then((all) => all[file]())
+}
+
+/** Loads (and so runs) the module of a route's page; resolves when the route has none. */
+export async function loadPage(route: string): Promise<void> {
+  await loaderOf(`../${route}.vue`)?.()
+}
+
+export function buildPageDefs(): PageDef[] {
   return pagesConfig.map((p) => ({
     route: p.path,
     title: p.title,
@@ -16,6 +48,6 @@ export function buildPageDefs(loaders: Record<string, Loader> = files): PageDef[
     isQuit: !!p.isQuit,
     pullDownRefresh: !!p.enablePullDownRefresh,
     barTextStyle: p.navigationBarTextStyle ?? 'black',
-    load: loaders[`../${p.path}.vue`],
+    load: loaderOf(`../${p.path}.vue`),
   }))
 }

@@ -1,12 +1,13 @@
 // Page helpers every page reaches through the page context.
-import { encryption } from './crypto'
+import type { EncryptionOptions } from './crypto'
 import { objParseUrlAndParam } from './router'
 
 export interface ZHelper {
   toast(text: string, duration?: number): void
   backToLogin(): void
   prePage<T extends Record<string, unknown> = Record<string, unknown>>(): T | null
-  encryption(opts: { data: Record<string, unknown>; key: string; param: string[] }): Record<string, unknown>
+  /** the cipher loads with its first use: the sign-in screen does not wait for it */
+  encryption(opts: EncryptionOptions): Promise<Record<string, unknown>>
   objParseUrlAndParam(path: string, params?: Record<string, unknown> | null): string
 }
 
@@ -25,7 +26,7 @@ export function createHelper(deps: {
       deps.reLaunch(LOGIN_ROUTE).catch((e) => console.error('backToLogin', e))
     },
     prePage: <T extends Record<string, unknown>>() => deps.prePage() as T | null,
-    encryption,
+    encryption: async (opts) => (await import('./crypto')).encryption(opts),
     objParseUrlAndParam,
   }
 }

@@ -1,19 +1,43 @@
 // Toast, modal dialog and loading indicator on Vant.
 import { reactive } from 'vue'
-import { closeToast, showLoadingToast, showToast } from 'vant'
 import { openLayer } from './pages'
-import 'vant/es/toast/style/index'
+
+type ToastModule = typeof import('./toast')
+let toasts: ToastModule | null = null
+let toastLoad: Promise<void> | null = null
+const toastQueue: ((t: ToastModule) => void)[] = []
+
+// Vant's toast and its styles load with the first toast: the first screen shows none. Calls made
+// while it loads run in their order once it is there.
+function withToast(run: (t: ToastModule) => void): void {
+  if (toasts) return run(toasts)
+  toastQueue.push(run)
+  toastLoad ??= import('./toast').then(
+    (m) => {
+      toasts = m
+      for (const queued of toastQueue.splice(0)) queued(m)
+    },
+    (e: unknown) => {
+      // these notices are lost; a later one tries again
+      toastQueue.length = 0
+      toastLoad = null
+      console.warn('toast not shown', e)
+    },
+  )
+}
 
 export type ToastIcon = 'success' | 'fail' | 'loading' | 'none'
 
 /** A short text-only notice that blocks nothing; a new toast replaces one still on screen. */
 export function toast(text: string, duration = 1500, icon: ToastIcon = 'none'): void {
   const message = text == null ? '' : String(text)
-  if (icon === 'none') {
-    showToast({ message, duration, forbidClick: false, wordBreak: 'break-word' })
-  } else {
-    showToast({ message, duration, forbidClick: false, type: icon === 'loading' ? 'loading' : icon })
-  }
+  withToast(({ showToast }) => {
+    if (icon === 'none') {
+      showToast({ message, duration, forbidClick: false, wordBreak: 'break-word' })
+    } else {
+      showToast({ message, duration, forbidClick: false, type: icon === 'loading' ? 'loading' : icon })
+    }
+  })
 }
 
 export interface ModalOptions {
@@ -105,9 +129,9 @@ export function modal(opts: ModalOptions): Promise<boolean> {
 
 /** A loading notice with a mask that blocks touches; it stays until hideLoading, or `duration` ms when given. */
 export function showLoading(text = '加载中', duration = 0): void {
-  showLoadingToast({ message: text, forbidClick: true, duration })
+  withToast(({ showLoadingToast }) => showLoadingToast({ message: text, forbidClick: true, duration }))
 }
 
 export function hideLoading(): void {
-  closeToast()
+  withToast(({ closeToast }) => closeToast())
 }

@@ -145,13 +145,16 @@ describe('the password change', () => {
   })
 
   it('a refusal shows the message and frees the form', async () => {
+    // (the password cipher answers a moment after the tap: it loads with its first use)
     page = await mountPage(UpdatePwd)
     const p = page
     await fill(p, '654321', 'abc123')
     await p.wrapper.find('form').trigger('submit')
+    await vi.advanceTimersByTimeAsync(0)
     await p.net.pending('/admin/userApp/updateUserPassword').reply({ code: 1, msg: '原密码错误' })
     expect(p.toast).toHaveBeenCalledWith('原密码错误')
     await p.wrapper.find('form').trigger('submit')
+    await vi.advanceTimersByTimeAsync(0)
     expect(p.net.of('/admin/userApp/updateUserPassword')).toHaveLength(2)
     expect(p.backToLogin).not.toHaveBeenCalled()
   })
@@ -231,7 +234,7 @@ describe('the unit page', () => {
 })
 
 describe('the forgotten password page', () => {
-  it('takes the user name from the query; a reset goes back 1 s after "修改成功" and forgets the countdown', async () => {
+  it('takes the user name from the query; one reset for a double tap goes back 1 s after "修改成功" and forgets the countdown', async () => {
     localStorage.setItem('tenantId', JSON.stringify('1'))
     page = await mountPage(Forget, { query: { data: 'admin' } })
     const p = page
@@ -247,7 +250,11 @@ describe('the forgotten password page', () => {
     await p.wrapper.find('input[name="code"]').setValue('123456')
     await p.wrapper.find('input[name="newpw"]').setValue('abc123')
     await p.wrapper.find('input[name="newpwcf"]').setValue('abc123')
+    // a second tap while the password is enciphered sends nothing more
     await p.wrapper.find('form').trigger('submit')
+    await p.wrapper.find('form').trigger('submit')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(p.net.of('/admin/userApp/forgetUserPassword')).toHaveLength(1)
     const reset = p.net.pending('/admin/userApp/forgetUserPassword')
     expect(reset.params).toEqual({ code: '123456', password: 'enc(abc123)', username: 'admin', tenantId: '1' })
     await reset.reply({ code: 0, data: true })

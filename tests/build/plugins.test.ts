@@ -1,12 +1,13 @@
 // @vitest-environment node
-// The build's own plugins: the icon font out of Vant's stylesheet, the precompressed copies, and
-// the list of files fetched ahead.
+// The build's own plugins: the icon font out of Vant's stylesheet, the precompressed copies, the
+// list of files fetched ahead and the list of page files.
 import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync, mkdirSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import type { Rollup } from 'vite'
 import { afterEach, describe, expect, it } from 'vitest'
+import { listPageFiles } from '../../build/page-files'
 import { prefetchMap } from '../../build/page-prefetch'
 import { precompressDir } from '../../build/precompress'
 import { fontFaceWithFile } from '../../build/vant-icon-font'
@@ -78,5 +79,23 @@ describe('files fetched ahead', () => {
 
   it('takes a module only by its whole path from the root, not one whose path merely ends the same', () => {
     expect(prefetchMap(bundle, '/app', ['index.vue', 'pages/log/index.vue', 'app/src/platform/dialog.ts'])).toEqual({})
+  })
+})
+
+describe('page files', () => {
+  let dir = ''
+  afterEach(() => rmSync(dir, { recursive: true, force: true }))
+
+  it('keys every .vue file under the folders as the route table does, nothing else', () => {
+    dir = mkdtempSync(join(tmpdir(), 'page-files-'))
+    for (const f of ['pages/log/log-list.vue', 'pages/log/parts/row.vue', 'pages/log/log.ts', 'pagesExam/exam/exam.vue', 'static/x.vue']) {
+      mkdirSync(join(dir, f, '..'), { recursive: true })
+      writeFileSync(join(dir, f), '')
+    }
+    expect(listPageFiles(dir, ['pages', 'pagesExam'])).toEqual([
+      '../pages/log/log-list.vue',
+      '../pages/log/parts/row.vue',
+      '../pagesExam/exam/exam.vue',
+    ])
   })
 })

@@ -1,6 +1,7 @@
 import { createCipheriv } from 'node:crypto'
 import { describe, expect, it } from 'vitest'
 import { encryptField, encryption } from '@/core/crypto'
+import { createHelper } from '@/core/helper'
 
 const KEY = 'Ls2021fire@key16'
 
@@ -49,5 +50,14 @@ describe('encryption', () => {
   it('enciphers a number as its text', () => {
     const out = encryption({ data: { password: 123456 }, key: KEY, param: ['password'] })
     expect(out.password).toBe(reference('123456', KEY))
+  })
+})
+
+describe('the page helper', () => {
+  it('enciphers as the cipher does, once the cipher has loaded', async () => {
+    const helper = createHelper({ toast: () => {}, logout: () => {}, reLaunch: () => Promise.resolve(), prePage: () => null })
+    const pending = helper.encryption({ data: { username: 'admin', password: '123456' }, key: KEY, param: ['password'] })
+    expect(pending).toBeInstanceOf(Promise)
+    expect(await pending).toEqual({ username: 'admin', password: reference('123456', KEY) })
   })
 })

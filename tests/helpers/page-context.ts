@@ -47,10 +47,10 @@ export const PARK: UserDept = { deptId: 11, name: '岚枢科技园', isDept: '0'
 export function markedEncryption({
   data,
   param,
-}: Parameters<ZHelper['encryption']>[0]): Record<string, unknown> {
+}: Parameters<ZHelper['encryption']>[0]): Promise<Record<string, unknown>> {
   const out = { ...data }
   for (const name of param) out[name] = `enc(${String(data[name])})`
-  return out
+  return Promise.resolve(out)
 }
 
 function mocks<T extends object>(defaults: T, overrides: Partial<T> | undefined): T {

@@ -56,6 +56,44 @@ describe('log tab: queue cards', () => {
   })
 })
 
+describe('log tab: the alarm list\'s first tab, found out ahead', () => {
+  // a unit of its own: what the tab finds out lasts for the session
+  const TOWER = { deptId: 31, name: '滨江大厦', isDept: '0' }
+
+  it('once per unit after its counts, so the list sends that tab\'s page together with its counts', async () => {
+    const tab = await mountPage(LogIndex, { route: 'pages/log/index', dept: TOWER })
+    expect(tab.net.calls.map((c) => c.path)).toEqual([COUNTS])
+    await tab.net.last(COUNTS).answer([{ todayNewNum: 0, waitHandleNum: 2, permission: 1 }])
+    expect(tab.net.last(ALARM_TABS).params).toEqual({ deptId: 31, isDept: '0' })
+    await tab.net.last(ALARM_TABS).answer([
+      { fcSystemCode: '1002', fcSystemName: '电气火灾', num: 0 },
+      { fcSystemCode: '1003', fcSystemName: '可燃气体', num: 2 },
+    ])
+    await tab.hook('show')
+    await tab.net.last(COUNTS).answer([{ todayNewNum: 0, waitHandleNum: 2, permission: 1 }])
+    expect(tab.net.calls.map((c) => c.path)).toEqual([COUNTS, ALARM_TABS, COUNTS])
+
+    const list = await mountPage(LogList, { route: 'pages/log/log-list', query: '?type=warning&permission=1', dept: TOWER })
+    expect(list.net.calls.map((c) => [c.path, c.params.systemCode])).toEqual([
+      [ALARM_TABS, undefined],
+      [ALARM_PAGE, '1003'],
+    ])
+  })
+
+  it('not after a failed count, nor again after a failed try', async () => {
+    const unit = { deptId: 32, name: '东区仓库', isDept: '0' }
+    const tab = await mountPage(LogIndex, { route: 'pages/log/index', dept: unit })
+    await tab.net.last(COUNTS).fail()
+    expect(tab.net.calls.map((c) => c.path)).toEqual([COUNTS])
+    await tab.hook('show')
+    await tab.net.last(COUNTS).answer([])
+    await tab.net.last(ALARM_TABS).fail()
+    await tab.hook('show')
+    await tab.net.last(COUNTS).answer([])
+    expect(tab.net.calls.map((c) => c.path)).toEqual([COUNTS, COUNTS, ALARM_TABS, COUNTS])
+  })
+})
+
 describe('log list', () => {
   const open = (query: string) =>
     mountPage(LogList, { route: 'pages/log/log-list', query, pullDownRefresh: true, dept: PARK })

@@ -2,7 +2,7 @@
 // that is open, never on the page below it.
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { modal } from '@/platform/feedback'
+import { hideLoading, modal, showLoading, toast } from '@/platform/feedback'
 import { backKey, navigateTo, onBackPress, setExitHandler } from '@/platform/pages'
 import { mountPages, type PagesFixture } from '../helpers/pages'
 
@@ -134,5 +134,20 @@ describe('dialogs', () => {
     expect(asked).toEqual(Array(3).fill('是否退出应用？'))
     expect(exit).not.toHaveBeenCalled()
     expect(fx.routes()).toEqual(['pages/public/login'])
+  })
+})
+
+describe('toasts', () => {
+  const shownToast = () =>
+    [...document.querySelectorAll<HTMLElement>('.van-toast')].find((t) => t.style.display !== 'none')?.textContent ?? null
+
+  it('asked for while the toast loads, they run in their order once it is there', async () => {
+    showLoading('蓝牙搜索中')
+    toast('未搜索到设备')
+    await vi.waitFor(() => expect(shownToast()).toBe('未搜索到设备'))
+    showLoading('正在打印')
+    hideLoading()
+    await flushPromises()
+    await vi.waitFor(() => expect(shownToast()).toBeNull())
   })
 })

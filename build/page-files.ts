@@ -1,0 +1,33 @@
+// `virtual:page-files`: the page files of the build, as the route table's keys ("../pages/log/log-list.vue").
+// The route table knows at start which routes have a page without carrying every page's loader
+// (and the list of files each preloads) in the entry chunk.
+import { readdirSync } from 'node:fs'
+import { join, relative } from 'node:path'
+import type { Plugin } from 'vite'
+
+const ID = 'virtual:page-files'
+const RESOLVED = `\0${ID}`
+
+/** The .vue files under `dirs` (relative to `srcDir`), keyed as a glob in src/app would key them. */
+export function listPageFiles(srcDir: string, dirs: readonly string[]): string[] {
+  const files: string[] = []
+  for (const dir of dirs) {
+    const abs = join(srcDir, dir)
+    for (const name of readdirSync(abs, { recursive: true, encoding: 'utf8' }))
+      if (name.endsWith('.vue')) files.push(`../${relative(srcDir, join(abs, name)).replace(/\\/g, '/')}`)
+  }
+  return files.sort()
+}
+
+export function pageFiles(srcDir: string, dirs: readonly string[]): Plugin {
+  return {
+    name: 'page-files',
+    resolveId: (id) => (id === ID ? RESOLVED : undefined),
+    load(id) {
+      if (id !== RESOLVED) return undefined
+      // a page added or removed while the dev server runs changes the list
+      for (const dir of dirs) this.addWatchFile(join(srcDir, dir))
+      return `export default ${JSON.stringify(listPageFiles(srcDir, dirs))}`
+    },
+  }
+}
