@@ -73,6 +73,8 @@ test('a refused attempt asks the human check, and its verifyid goes with the nex
   await page.goto('/#/pages/public/login')
   await setTenant(page, sb.tenantUrl)
   await signIn(page, 'admin', 'wrong-pass')
+  // the password is enciphered first (the cipher loads with its first use)
+  await expect.poll(() => sent.length).toBe(1)
   expect(sentVerifyId(sent[0]!)).toBe('')
   const frame = page.frameLocator('.z-captcha iframe')
   const answer = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/captcha/verify'))
