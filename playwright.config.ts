@@ -1,5 +1,6 @@
 import { defineConfig, devices } from '@playwright/test'
 import { execSync } from 'node:child_process'
+import { existsSync } from 'node:fs'
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
@@ -15,12 +16,29 @@ function chromiumPath(): string {
 }
 
 const port = Number(process.env.E2E_PORT ?? 4817)
+/**
+ * The crawl's server (E2E_PORT + 1000 unless CRAWL_PORT says otherwise, clear of the ports other
+ * runs take side by side): the build with Vue's development runtime (`npm run build:crawl`),
+ * whose warnings the crawl watches; the plain build where there is none yet.
+ */
+export const crawlPort = Number(process.env.CRAWL_PORT ?? port + 1000)
+
+function server(p: number, appDir?: string) {
+  return {
+    command: `npx tsx dev-tenant/demo.ts`,
+    env: { PORT: String(p), QUIET: '1', ...(appDir ? { APP_DIR: appDir } : {}) },
+    url: `http://127.0.0.1:${p}/admin/tenant/list`,
+    reuseExistingServer: false,
+    timeout: 30_000,
+  }
+}
+export const crawlServer = server(crawlPort, process.env.CRAWL_APP_DIR ?? (existsSync('dist-dev') ? 'dist-dev' : process.env.APP_DIR))
 
 export default defineConfig({
   testDir: 'e2e',
   // the crawl's tests are the longest: listed first, they start first
   projects: [
-    { name: 'crawl', testDir: 'e2e-crawl' },
+    { name: 'crawl', testDir: 'e2e-crawl', use: { baseURL: `http://127.0.0.1:${crawlPort}` } },
     { name: 'e2e', testDir: 'e2e' },
   ],
   timeout: 60_000,
@@ -48,11 +66,5 @@ export default defineConfig({
     },
     trace: 'off',
   },
-  webServer: {
-    command: `npx tsx dev-tenant/demo.ts`,
-    env: { PORT: String(port), QUIET: '1', ...(process.env.APP_DIR ? { APP_DIR: process.env.APP_DIR } : {}) },
-    url: `http://127.0.0.1:${port}/admin/tenant/list`,
-    reuseExistingServer: false,
-    timeout: 30_000,
-  },
+  webServer: [server(port, process.env.APP_DIR), crawlServer],
 })

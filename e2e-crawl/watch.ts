@@ -116,7 +116,9 @@ export function stackState(page: Page): Promise<{ route: string; pages: number; 
   return page.evaluate(() => {
     const top = document.querySelector('.z-page--active')
     const shown = (el: Element) => el.checkVisibility({ checkOpacity: true, visibilityProperty: true })
-    const overlays = Array.from(document.querySelectorAll('.van-popup, .van-image-preview, .van-action-sheet')).filter(shown)
+    const overlays = Array.from(
+      document.querySelectorAll('.van-popup, .van-image-preview, .van-action-sheet, [aria-modal="true"]'),
+    ).filter(shown)
     return {
       route: top?.getAttribute('data-route') ?? '',
       pages: document.querySelectorAll('.z-page').length,
