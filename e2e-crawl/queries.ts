@@ -1,6 +1,8 @@
 import type { Page } from '@playwright/test'
 import { hazardsOf, faultOrdersOf } from '../dev-tenant/hazards'
 import { FIRE_SYSTEMS } from '../dev-tenant/seed/assets'
+import { FACILITY_DEVICE_TYPES } from '../dev-tenant/seed/facility'
+import { alarmsOf } from '../dev-tenant/seed/log'
 import { DEPT } from '../dev-tenant/seed/org'
 import { NODE } from '../dev-tenant/workflow'
 import type { Sandbox } from '../e2e/fixtures'
@@ -13,6 +15,9 @@ type Row = Record<string, unknown>
 
 /** The seed as a fresh sandbox has it (ids are handed out in seed order). */
 const hazards = hazardsOf('crawl-seed')
+const alarm = alarmsOf('crawl-seed')[0]!.id
+/** the device models that may be bound to a facility of type 2 */
+const models = FACILITY_DEVICE_TYPES.filter((t) => t.facilityTypeId === 2 && t.delFlag === '0').map((t) => t.deviceModelId)
 const faults = faultOrdersOf('crawl-seed')
 
 function hazardAt(node: string): number {
@@ -46,8 +51,8 @@ const STATIC: Record<string, string> = {
   'pages/NFC/nfc': q({ type: 'write', data: TAG }),
   'pages/monitor/smoke': q({ type: system.system, name: system.systemName }),
   'pages/log/log-list': q({ type: 'warning', permission: 1 }),
-  'pages/log/warning-info': q({ id: 3, permission: 1 }),
-  'pages/log/warning-handle': q({ id: 3 }),
+  'pages/log/warning-info': q({ id: alarm, permission: 1 }),
+  'pages/log/warning-handle': q({ id: alarm }),
   'pages/log/order-info': q({ type: 'danger', id: hazardAt(NODE.audit), actNodeCode: NODE.audit, permission: 1 }),
   'pages/log/danger-handle': q({ type: 'danger', id: hazardAt(NODE.audit), permission: 1 }),
   'pages/log/order-handle': q({ type: 'order', id: hazardAt(NODE.handle), permission: 1 }),
@@ -73,7 +78,7 @@ const STATIC: Record<string, string> = {
   'pages/facilities-add/facilities-add': q({ type: 'edit', id: 1001 }),
   'pages/facilities-print/facilities-print': q({ siteType: 0, id: 1001 }),
   'pages/facilities-detail/facilities-detail': q({ siteType: 0, id: 1001, deptId: DEPT.park }),
-  'pages/facilities-equip/facilities-equip': q({ id: 2, selected: '', modelIdList: '' }),
+  'pages/facilities-equip/facilities-equip': q({ id: 2, selected: '', modelIdList: models.join(',') }),
   'pages/facilities-screen/facilities-screen': q({ id: 2, selectid: '' }),
   'pages/facilities-screen/device-faci-list': q({ type: 'device', data: '[]' }),
   'pages/equipment-select/equipment-select': q({ type: 'device', data: '[]' }),
