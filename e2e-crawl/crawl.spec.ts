@@ -186,8 +186,8 @@ for (const chunk of plan()) {
             const dialog = await page.locator('.van-dialog:visible').count()
             return !dialog && after.route === opened.route && after.pages === opened.pages && after.overlays === opened.overlays
           }
-          // a popup leaves with a transition
-          for (let k = 0; k < 10 && (await unchanged()); k++) await sleep(150)
+          // a popup leaves with a transition, slow with 5,000 rows in it on a busy machine
+          for (let k = 0; k < 20 && (await unchanged()); k++) await sleep(150)
           if (await unchanged())
             note(`the back key did nothing on ${opened.route}${opened.overlays ? ' (something open over it)' : ''}`)
           await look(null)
