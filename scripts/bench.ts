@@ -35,8 +35,10 @@ const RUNS = option('--runs', 5)
 const ROUNDS = option('--rounds', 50)
 const LH_RUNS = flag('--no-lighthouse') ? 0 : option('--lighthouse-runs', RUNS)
 const PORT = Number(process.env.BENCH_PORT ?? 0)
-// Lighthouse's browser listens two above the app's port when the ports are pinned
-const LH_PORT = PORT ? PORT + 2 : undefined
+// Lighthouse's browsers listen on the eight ports above the app's two when the ports are pinned,
+// each run on the next one: a browser just closed may still hold its port
+let lhRun = 0
+const lhPort = () => (PORT ? PORT + 2 + (lhRun++ % 8) : undefined)
 const root = fileURLToPath(new URL('..', import.meta.url))
 
 function median(xs: number[]): number {
@@ -86,9 +88,18 @@ async function main(): Promise<void> {
     const lh: Record<'signIn' | 'home' | 'floor', LighthouseRun[]> = { signIn: [], home: [], floor: [] }
     for (let i = 0; i < LH_RUNS; i++) {
       console.log(`bench: Lighthouse run ${i + 1} of ${LH_RUNS}`)
-      lh.floor.push(await runLighthouse(floorUrl, undefined, LH_PORT))
-      lh.signIn.push(await runLighthouse(appUrl, undefined, LH_PORT))
-      lh.home.push(await runLighthouse(appUrl, storage, LH_PORT))
+      for (const [runs, url, seeded] of [
+        [lh.floor, floorUrl, undefined],
+        [lh.signIn, appUrl, undefined],
+        [lh.home, appUrl, storage],
+      ] as const) {
+        // one failed run (a browser that did not start) leaves the medians to the others
+        const run = await runLighthouse(url, seeded, lhPort()).catch((e: unknown) => {
+          console.log(`bench: a Lighthouse run failed: ${e instanceof Error ? e.message : String(e)}`)
+          return null
+        })
+        if (run) runs.push(run)
+      }
     }
 
     report({ floorRuns, signInRuns, homeRuns, navRuns, memRuns, lh })
