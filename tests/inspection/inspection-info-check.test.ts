@@ -4,7 +4,9 @@ import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { mountPage } from '../helpers/mount-page'
 import { PARK } from '../helpers/page-context'
+import { facilityApi } from '@/api/facility'
 import { inspectionApi } from '@/api/inspection'
+import FacilityRecordsByDay from '@/components/facility/FacilityRecordsByDay.vue'
 import InspectionInfo from '@/pages/inspection-info/inspection-info.vue'
 
 const FACILITY = { facilityId: 1001, taskId: 7, facilityNo: 'XF-1001', facilityName: '室内消火栓', inoutFlag: 1, status: 1 }
@@ -42,5 +44,39 @@ describe('the facility inspection page’s check', () => {
   it('a task without a group shows no bar', async () => {
     const { skip } = await opened(0, { inspectionGroupId: null })
     expect(skip()).toBeUndefined()
+  })
+})
+
+describe('the facility inspection page’s records', () => {
+  const ROW = { id: 1, checkResult: 1, creatTime: '2026-12-28 09:00', realName: '张三' }
+
+  it('a failed load says so and offers a retry of the same day, never an empty day', async () => {
+    const { p } = await opened(0, { inspectionGroupId: 101 })
+    await p.net.pending(facilityApi.historySearch).fail()
+    await flushPromises()
+    expect(p.wrapper.text()).toContain('记录加载失败')
+    expect(p.wrapper.text()).not.toContain('暂无巡检记录')
+
+    await p.wrapper.findAll('button').find((b) => b.text() === '重试')!.trigger('click')
+    const again = p.net.pending(facilityApi.historySearch)
+    expect(again.params).not.toHaveProperty('creatTime')
+    await again.answer({ list: [ROW] })
+    await flushPromises()
+    expect(p.wrapper.text()).toContain('张三')
+    expect(p.wrapper.text()).not.toContain('记录加载失败')
+  })
+
+  it('a refused load of another day drops the rows shown rather than show them under that day', async () => {
+    const { p } = await opened(0, { inspectionGroupId: 101 })
+    await p.net.pending(facilityApi.historySearch).answer({ list: [ROW] })
+    await flushPromises()
+    expect(p.wrapper.text()).toContain('张三')
+    p.wrapper.findComponent(FacilityRecordsByDay).vm.$emit('pick', '2026-12-27')
+    const reload = p.net.pending(facilityApi.historySearch)
+    expect(reload.params).toMatchObject({ creatTime: '2026-12-27' })
+    await reload.reply({ code: 1, msg: '查询失败' })
+    await flushPromises()
+    expect(p.wrapper.text()).not.toContain('张三')
+    expect(p.wrapper.text()).toContain('记录加载失败')
   })
 })
