@@ -1,5 +1,5 @@
 import type { Page, Request } from '@playwright/test'
-import { test, expect, openSignedIn, shot, calmShot, toast, activePage, type Sandbox } from './fixtures'
+import { test, expect, openSignedIn, shot, calmShot, toast, activePage, showMonthOf, type Sandbox } from './fixtures'
 
 // The asset registry's facility pages: the settings hub, the facility list, a facility's page
 // with its records by day, and adding and editing a facility with a bound device and a place.
@@ -171,7 +171,7 @@ test.describe('facility information', () => {
     await expect(info.locator('.frec__calendar')).toBeVisible()
     await shot(page, 'facility-info-calendar')
     const yesterday = chinaDay(1)
-    if (yesterday.slice(0, 7) !== chinaDay(0).slice(0, 7)) await info.getByRole('button', { name: '上个月' }).click()
+    await showMonthOf(info.locator('.frec__calendar'), yesterday)
     await info.locator(`.frec__day[data-date="${yesterday}"]`).click()
     await expect(info.locator('[data-test="date-button"]')).toHaveText(yesterday)
     await expect(rows).toHaveCount(2)
@@ -180,7 +180,7 @@ test.describe('facility information', () => {
     // two days back: none
     const quiet = chinaDay(2)
     await info.locator('[data-test="date-button"]').click()
-    if (quiet.slice(0, 7) !== yesterday.slice(0, 7)) await info.getByRole('button', { name: '上个月' }).click()
+    await showMonthOf(info.locator('.frec__calendar'), quiet)
     await info.locator(`.frec__day[data-date="${quiet}"]`).click()
     await expect(info.getByText('暂无巡检记录')).toBeVisible()
     await expect(rows).toHaveCount(0)
@@ -188,7 +188,7 @@ test.describe('facility information', () => {
     // a record row asks for the inspection record page
     await info.locator('[data-test="date-button"]').click()
     const today = chinaDay(0)
-    if (today.slice(0, 7) !== quiet.slice(0, 7)) await info.getByRole('button', { name: '下个月' }).click()
+    await showMonthOf(info.locator('.frec__calendar'), today)
     await info.locator(`.frec__day[data-date="${today}"]`).click()
     await rows.filter({ hasText: '当场处理' }).click()
     await expect(activePage(page)).toHaveAttribute('data-route', 'pages/facilities-detail/facilities-detail')

@@ -226,6 +226,24 @@ export function dayBefore(days: number): string {
   return parts
 }
 
+/**
+ * Steps the month calendar in `scope` (its title "YYYY年MM月") with "上个月"/"下个月" until it shows
+ * the month of `date` ("YYYY-MM-DD"): a calendar may open on today's month or on another, so the
+ * steps come from the month on screen.
+ */
+export async function showMonthOf(scope: Locator, date: string): Promise<void> {
+  const title = scope.locator('.zcalendar__title')
+  const wanted = `${date.slice(0, 4)}年${date.slice(5, 7)}月`
+  for (let i = 0; i < 36; i++) {
+    await expect(title).toHaveText(/^\d{4}年\d{2}月$/)
+    const shown = ((await title.textContent()) ?? '').trim()
+    if (shown === wanted) return
+    await scope.getByRole('button', { name: shown < wanted ? '下个月' : '上个月' }).click()
+    await expect(title).not.toHaveText(shown)
+  }
+  await expect(title).toHaveText(wanted)
+}
+
 /** The player shows pictures and its time moves on: the stream really plays. */
 export async function expectPlaying(player: Locator): Promise<void> {
   const video = player.locator('video')
