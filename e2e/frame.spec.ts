@@ -1,4 +1,4 @@
-import { test, expect, newSandbox, shot, toast, activePage, signIn } from './fixtures'
+import { test, expect, newSandbox, shot, toast, activePage, signIn, setTenant } from './fixtures'
 
 test('sign-in road: settings, wrong password with captcha, sign-in, tabs, back key, reload', async ({
   page,
@@ -74,6 +74,27 @@ test('sign-in road: settings, wrong password with captcha, sign-in, tabs, back k
   // the back key on a tab page leaves the app
   await page.goBack()
   await expect.poll(() => page.url()).not.toContain('#/pages/')
+})
+
+test('a start with a token but no tenant ends that login: the sign-in asks its token as the client', async ({
+  page,
+  baseURL,
+}) => {
+  const sb = await newSandbox(baseURL!)
+  await page.goto('/#/pages/public/login')
+  await page.evaluate(() => {
+    localStorage.setItem('accessToken', JSON.stringify('stale-token'))
+    localStorage.setItem('userDept', JSON.stringify({ deptId: 11, isDept: '0' }))
+  })
+  await page.reload()
+  await expect(activePage(page)).toHaveAttribute('data-route', 'pages/public/login')
+  expect(await page.evaluate(() => [localStorage.getItem('accessToken'), localStorage.getItem('userDept')])).toEqual([null, null])
+
+  await setTenant(page, sb.tenantUrl)
+  const tokenRequest = page.waitForRequest((r) => r.url().includes('/auth/oauth/token'))
+  await signIn(page)
+  expect((await tokenRequest).headers().authorization).toMatch(/^Basic /)
+  await expect(activePage(page)).toHaveAttribute('data-route', 'pages/index/index')
 })
 
 test('the back key on the sign-in page asks before leaving', async ({ page }) => {

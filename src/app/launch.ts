@@ -14,9 +14,13 @@ export function customBarHeight(statusBar: number, platform: string): number {
 /**
  * The page the app opens with: the home tab for a user with a login, else the sign-in page at
  * once (the home tab would only lead there after its first request, having loaded for nothing).
+ * Opening the sign-in page ends the login as that request would have: a token left without a
+ * tenant must not survive, nor go out with the token request in place of the client credential.
  */
-export function firstPage(login: { tenantUrl: string; accessToken: string }): string {
-  return login.tenantUrl && login.accessToken ? appConfig.entryPage : LOGIN_ROUTE.replace(/^\//, '')
+export function firstPage(login: { tenantUrl: string; accessToken: string; logout(): void }): string {
+  if (login.tenantUrl && login.accessToken) return appConfig.entryPage
+  login.logout()
+  return LOGIN_ROUTE.replace(/^\//, '')
 }
 
 export function onLaunch(ctx: PageContext): void {

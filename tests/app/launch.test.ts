@@ -23,12 +23,29 @@ describe('bar heights', () => {
 
 describe('first page', () => {
   it.each([
-    ['a tenant and a token', 'https://t.example.com', 'tok', 'pages/index/index'],
-    ['no tenant', '', 'tok', 'pages/public/login'],
-    ['no token', 'https://t.example.com', '', 'pages/public/login'],
-    ['nothing stored', '', '', 'pages/public/login'],
-  ])('with %s is %s', (_what, tenantUrl, accessToken, route) => {
-    expect(firstPage({ tenantUrl, accessToken })).toBe(route)
+    ['a tenant and a token', 'https://t.example.com', 'tok', 'pages/index/index', 0],
+    ['no tenant', '', 'tok', 'pages/public/login', 1],
+    ['no token', 'https://t.example.com', '', 'pages/public/login', 1],
+    ['nothing stored', '', '', 'pages/public/login', 1],
+  ])('with %s', (_what, tenantUrl, accessToken, route, logouts) => {
+    const logout = vi.fn()
+    expect(firstPage({ tenantUrl, accessToken, logout })).toBe(route)
+    expect(logout).toHaveBeenCalledTimes(logouts)
+  })
+
+  it('a stored token without a tenant is gone before the sign-in page opens', async () => {
+    const { setActivePinia, createPinia } = await import('pinia')
+    const { useZStore } = await import('@/core/store')
+    const { getStorageSync, setStorageSync } = await import('@/platform/storage')
+    setStorageSync('accessToken', 'stale')
+    setStorageSync('userDept', { deptId: 11, isDept: '0' })
+    setStorageSync('username', 'admin')
+    setActivePinia(createPinia())
+    const store = useZStore()
+    expect(firstPage(store)).toBe('pages/public/login')
+    expect([store.accessToken, store.hasLogin]).toEqual(['', false])
+    expect([getStorageSync('accessToken'), getStorageSync('userDept')]).toEqual(['', ''])
+    expect(getStorageSync('username')).toBe('admin')
   })
 })
 
