@@ -14,6 +14,34 @@ import {
   dayBefore,
 } from './fixtures'
 
+test('the log tab asks for its counts only; the alarm list counts its tabs, then asks for the chosen tab\'s page', async ({
+  page,
+  baseURL,
+}) => {
+  const CALLS = ['getAppTodayNewOrderNum', 'getAppAlaramStatistics', 'getAppAlaramPageBySystemCode']
+  const events: string[] = []
+  const note = (what: string, url: string) => {
+    const name = new URL(url).pathname.split('/').pop() ?? ''
+    if (CALLS.includes(name)) events.push(`${what} ${name}`)
+  }
+  page.on('request', (r) => note('ask', r.url()))
+  page.on('response', (r) => note('got', r.url()))
+  await openSignedIn(page, baseURL!)
+  await openTab(page, '日志', 'pages/log/index')
+  expect(await waitingCount(page, 'warning')).toBeGreaterThan(0)
+  await queueCard(page, 'warning').click()
+  const list = activePage(page)
+  await expect(list.locator('.log-row').first()).toBeVisible()
+  expect(events).toEqual([
+    'ask getAppTodayNewOrderNum',
+    'got getAppTodayNewOrderNum',
+    'ask getAppAlaramStatistics',
+    'got getAppAlaramStatistics',
+    'ask getAppAlaramPageBySystemCode',
+    'got getAppAlaramPageBySystemCode',
+  ])
+})
+
 test('dispose of an alarm from "告警日志": the form clears a stale way, sends the advice, and the queue count falls', async ({
   page,
   baseURL,

@@ -56,41 +56,17 @@ describe('log tab: queue cards', () => {
   })
 })
 
-describe('log tab: the alarm list\'s first tab, found out ahead', () => {
-  // a unit of its own: what the tab finds out lasts for the session
-  const TOWER = { deptId: 31, name: '滨江大厦', isDept: '0' }
-
-  it('once per unit after its counts, so the list sends that tab\'s page together with its counts', async () => {
-    const tab = await mountPage(LogIndex, { route: 'pages/log/index', dept: TOWER })
-    expect(tab.net.calls.map((c) => c.path)).toEqual([COUNTS])
+describe('log tab: what it asks', () => {
+  it('the queue counts on every show, and nothing else', async () => {
+    const tab = await mountPage(LogIndex, { route: 'pages/log/index', dept: PARK })
     await tab.net.last(COUNTS).answer([{ todayNewNum: 0, waitHandleNum: 2, permission: 1 }])
-    expect(tab.net.last(ALARM_TABS).params).toEqual({ deptId: 31, isDept: '0' })
-    await tab.net.last(ALARM_TABS).answer([
-      { fcSystemCode: '1002', fcSystemName: '电气火灾', num: 0 },
-      { fcSystemCode: '1003', fcSystemName: '可燃气体', num: 2 },
-    ])
     await tab.hook('show')
     await tab.net.last(COUNTS).answer([{ todayNewNum: 0, waitHandleNum: 2, permission: 1 }])
-    expect(tab.net.calls.map((c) => c.path)).toEqual([COUNTS, ALARM_TABS, COUNTS])
-
-    const list = await mountPage(LogList, { route: 'pages/log/log-list', query: '?type=warning&permission=1', dept: TOWER })
-    expect(list.net.calls.map((c) => [c.path, c.params.systemCode])).toEqual([
-      [ALARM_TABS, undefined],
-      [ALARM_PAGE, '1003'],
+    await flushPromises()
+    expect(tab.net.calls.map((c) => [c.path, c.params])).toEqual([
+      [COUNTS, { deptId: 11, isDept: '0' }],
+      [COUNTS, { deptId: 11, isDept: '0' }],
     ])
-  })
-
-  it('not after a failed count, nor again after a failed try', async () => {
-    const unit = { deptId: 32, name: '东区仓库', isDept: '0' }
-    const tab = await mountPage(LogIndex, { route: 'pages/log/index', dept: unit })
-    await tab.net.last(COUNTS).fail()
-    expect(tab.net.calls.map((c) => c.path)).toEqual([COUNTS])
-    await tab.hook('show')
-    await tab.net.last(COUNTS).answer([])
-    await tab.net.last(ALARM_TABS).fail()
-    await tab.hook('show')
-    await tab.net.last(COUNTS).answer([])
-    expect(tab.net.calls.map((c) => c.path)).toEqual([COUNTS, COUNTS, ALARM_TABS, COUNTS])
   })
 })
 
@@ -136,7 +112,7 @@ describe('log list', () => {
     await fresh.answer([{ fcSystemCode: '1004', fcSystemName: '消防用水', num: 2 }])
     await stale.answer([{ fcSystemCode: '1001', fcSystemName: '无线感烟', num: 9 }])
     expect(tabNames(f.wrapper)).toEqual(['消防用水'])
-    // (a page taken along with the first count, for the tab that opened last time, is never used)
+    // the page of the range is asked for once, for the tab its counts chose
     const ranged = f.net.calls.filter((c) => c.path === ALARM_PAGE && c.params.startDate === '2026-03-01')
     expect(ranged.map((c) => c.params.systemCode)).toEqual(['1004'])
     expect(f.net.last(ALARM_PAGE).params).toMatchObject({ startDate: '2026-03-01', endDate: '2026-03-31' })
@@ -170,43 +146,44 @@ describe('log list', () => {
     expect(f.entry().refreshing).toBe(true)
     await f.net.last(HAZARD_TABS).answer({ deviceOrderNum: 0, facilityOrderNum: 0 })
     expect(f.entry().refreshing).toBe(false)
-    // each count took the first tab's page along, unused; nothing is asked for after the counts
-    expect(f.net.calls.map((c) => c.path)).toEqual([HAZARD_TABS, HAZARD_PAGE, HAZARD_TABS, HAZARD_PAGE])
+    // with no tab to open, no page is asked for
+    expect(f.net.calls.map((c) => c.path)).toEqual([HAZARD_TABS, HAZARD_TABS])
     expect(rows(f.wrapper)).toEqual([])
   })
 
-  it('sends the first tab\'s page together with the counts and shows it once they choose that tab', async () => {
-    const f = await open('?type=order&permission=1')
-    // both are out before either answered
-    expect(f.net.calls.map((c) => c.path)).toEqual([HAZARD_TABS, HAZARD_PAGE])
-    const early = f.net.last(HAZARD_PAGE)
-    expect(early.params).toMatchObject({ reportType: '1', actNodeCode: 'defect_treatment_03', pageNum: 1, pageSize: 5, deptId: 11, isDept: '0' })
-    expect(early.params).not.toHaveProperty('systemCode')
-    await early.answer({ list: [{ id: 7, alarmContent: '喷淋头渗水' }], hasNextPage: false })
-    expect(rows(f.wrapper)).toEqual([])
-    await f.net.last(HAZARD_TABS).answer({ deviceOrderNum: 1, facilityOrderNum: 0 })
-    expect(rows(f.wrapper)).toEqual(['喷淋头渗水'])
-    expect(f.net.calls).toHaveLength(2)
+  it.each([
+    ['warning', ALARM_TABS, ALARM_PAGE, [{ fcSystemCode: '1003', fcSystemName: '可燃气体', num: 2 }], { systemCode: '1003' }],
+    ['danger', HAZARD_TABS, HAZARD_PAGE, { deviceOrderNum: 0, facilityOrderNum: 2 }, { reportType: '2', actNodeCode: 'defect_treatment_02' }],
+    ['order', HAZARD_TABS, HAZARD_PAGE, { deviceOrderNum: 1, facilityOrderNum: 0 }, { reportType: '1', actNodeCode: 'defect_treatment_03' }],
+    ['history', HAZARD_TABS, HAZARD_PAGE, { deviceOrderNum: 0, facilityOrderNum: 4 }, { reportType: '2', actNodeCode: 'finish' }],
+  ])('the %s list counts its tabs, then asks for the page of the tab they chose; on each show again', async (type, tabs, page, counts, chosen) => {
+    const f = await open(`?type=${type}&permission=1`)
+    for (let show = 1; show <= 2; show++) {
+      // nothing goes out beside the counts
+      expect(f.net.calls.slice(-1).map((c) => c.path)).toEqual([tabs])
+      await f.net.last(tabs).answer(counts)
+      expect(f.net.calls.slice(-2).map((c) => c.path)).toEqual([tabs, page])
+      expect(f.net.last(page).params).toMatchObject({ ...chosen, pageNum: 1, pageSize: 5 })
+      await f.net.last(page).answer({ list: [{ id: show, alarmContent: `第${show}次` }], hasNextPage: false })
+      expect(rows(f.wrapper)).toEqual([`第${show}次`])
+      if (show === 1) await f.hook('show')
+    }
+    expect(f.net.calls).toHaveLength(4)
   })
 
-  it('an alarm list opened again asks at once for the tab that opened last; a wrong guess is dropped', async () => {
+  it('a list opened again counts first as well: no page is asked for before its counts answer', async () => {
     const before = await open('?type=warning&permission=1')
     await before.net.last(ALARM_TABS).answer([{ fcSystemCode: '1005', fcSystemName: '防排烟', num: 1 }])
     await before.net.last(ALARM_PAGE).answer({ list: [], hasNextPage: false })
 
     const f = await open('?type=warning&permission=1')
+    expect(f.net.calls.map((c) => c.path)).toEqual([ALARM_TABS])
+    await f.net.last(ALARM_TABS).answer([{ fcSystemCode: '1006', fcSystemName: '应急照明', num: 2 }])
     expect(f.net.calls.map((c) => [c.path, c.params.systemCode])).toEqual([
       [ALARM_TABS, undefined],
-      [ALARM_PAGE, '1005'],
+      [ALARM_PAGE, '1006'],
     ])
-    const guessed = f.net.last(ALARM_PAGE)
-    // now the counts choose another tab: its page goes out after them, and the guess is never shown
-    await f.net.last(ALARM_TABS).answer([{ fcSystemCode: '1006', fcSystemName: '应急照明', num: 2 }])
-    const right = f.net.last(ALARM_PAGE)
-    expect(right).not.toBe(guessed)
-    expect(right.params).toMatchObject({ systemCode: '1006', pageNum: 1 })
-    await guessed.answer({ list: [{ id: 1, alarmContent: '排烟风机故障' }], hasNextPage: false })
-    await right.answer({ list: [{ id: 2, alarmContent: '应急灯失电' }], hasNextPage: false })
+    await f.net.last(ALARM_PAGE).answer({ list: [{ id: 2, alarmContent: '应急灯失电' }], hasNextPage: false })
     expect(rows(f.wrapper)).toEqual(['应急灯失电'])
   })
 

@@ -12,6 +12,7 @@ export {
   getCurrentPages,
   setPageTitle,
   onTopChange,
+  preloadPage,
   stack,
   tabs,
   resetPages,

@@ -58,6 +58,18 @@ export function pageDef(route: string): PageDef | undefined {
   return defs.get(route)
 }
 
+/**
+ * Fetches and runs the module of a page the shown page is likely to open, in idle time, so that
+ * its first opening waits for neither; a failure is left to the opening itself.
+ */
+export function preloadPage(route: string): void {
+  const load = defs.get(route)?.load
+  if (!load) return
+  const run = () => void load().catch((e: unknown) => console.log('page not preloaded', route, e))
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 3000 })
+  else setTimeout(run, 200)
+}
+
 export function entryPage(): string {
   return entryRoute
 }
