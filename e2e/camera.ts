@@ -1,5 +1,6 @@
 import { createRequire } from 'node:module'
 import { writeFileSync } from 'node:fs'
+import { test } from './fixtures'
 
 // Chromium's fake camera, fed a one-frame Y4M picture of a QR code.
 
@@ -44,4 +45,24 @@ export function writeY4m(file: string, text: string | null): void {
 /** Chromium flags that make the camera show `video`. */
 export function cameraArgs(video: string): string[] {
   return ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${video}`]
+}
+
+/** The e2e test with Chromium's camera showing `video` (a file of writeY4m), its permission given. */
+export function withCamera(video: string) {
+  const t = test.extend({
+    launchOptions: [
+      async ({ launchOptions }, use) => {
+        await use({
+          ...launchOptions,
+          args: [
+            ...(launchOptions.args ?? []),
+            ...cameraArgs(video),
+          ],
+        })
+      },
+      { scope: 'worker' },
+    ],
+  })
+  t.use({ permissions: ['camera'] })
+  return t
 }

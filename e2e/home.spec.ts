@@ -12,7 +12,7 @@ import {
   toast,
   activePage,
 } from './fixtures'
-import { cameraArgs, writeY4m } from './camera'
+import { withCamera, writeY4m } from './camera'
 
 // The home tab: landing on the sign-in page, the unit and the charts, menus and periods,
 // permission tiles, and the facility lookup by camera scan and by typed number.
@@ -32,24 +32,6 @@ const BLANK_VIDEO = join(tmpdir(), `home-blank-${process.pid}.y4m`)
 writeY4m(LABEL_VIDEO, LABEL_TEXT)
 writeY4m(BLANK_VIDEO, null)
 
-function withCamera(video: string) {
-  const t = test.extend({
-    launchOptions: [
-      async ({ launchOptions }, use) => {
-        await use({
-          ...launchOptions,
-          args: [
-            ...(launchOptions.args ?? []),
-            ...cameraArgs(video),
-          ],
-        })
-      },
-      { scope: 'worker' },
-    ],
-  })
-  t.use({ permissions: ['camera'] })
-  return t
-}
 
 const FACILITY_INFO = '/pages/facilities-info/facilities-info'
 
