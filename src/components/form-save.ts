@@ -5,6 +5,7 @@ import { HttpFailure, type HttpResponse } from '@/core/http'
 import { readReply } from '@/core/reply'
 import { toast } from '@/platform/feedback'
 import { navigateBack, usePageAlive } from '@/platform/pages'
+import type { LeaveGuard } from './leave-guard'
 
 export interface FormSave {
   saving: Ref<boolean>
@@ -12,7 +13,8 @@ export interface FormSave {
   save(send: () => Promise<HttpResponse<unknown>>, successText: string): Promise<boolean>
 }
 
-export function useFormSave(name: string, delayMs = 300): FormSave {
+/** `guard`: the form's leave guard, released once the server took the form, so its way back does not ask. */
+export function useFormSave(name: string, delayMs = 300, guard?: LeaveGuard): FormSave {
   const saving = ref(false)
   const alive = usePageAlive()
   let done = false
@@ -27,6 +29,7 @@ export function useFormSave(name: string, delayMs = 300): FormSave {
         return false
       }
       done = true
+      guard?.release()
       toast(successText, 1500, 'success')
       setTimeout(() => {
         if (alive()) navigateBack().catch((e) => console.warn(`${name}: cannot go back`, e))

@@ -8,6 +8,7 @@ import { objParseUrlAndParam } from '@/core/router'
 import type { Submission } from '@/core/hazard-node'
 import { onLoad, usePageAlive } from '@/platform/pages'
 import { useStepReport } from '@/core/step-taken'
+import { useLeaveGuard } from '@/components/leave-guard'
 
 export interface StepSenderDeps {
   http: Pick<HttpClient, 'post'> & Partial<Pick<HttpClient, 'get'>>
@@ -76,6 +77,8 @@ export function listRoute(type: string, permission: string): string {
 export interface StepFormDeps extends Omit<StepSenderDeps, 'openList'> {
   /** opens the queue's fresh list (its route) after a success */
   openList(route: string): Promise<unknown>
+  /** what the user fills in: leaving with it changed and the step not taken asks first */
+  input(): unknown
 }
 
 export interface StepForm extends StepSender {
@@ -99,9 +102,14 @@ export function useStepForm(deps: StepFormDeps): StepForm {
     permission.value = query.permission ?? ''
   })
   const alive = usePageAlive()
+  const guard = useLeaveGuard(deps.input)
+  const report = useStepReport()
   const sender = createStepSender({
     ...deps,
-    onTaken: useStepReport(),
+    onTaken: () => {
+      guard.release()
+      report()
+    },
     // a form closed during the wait opens no list over whatever page shows by then
     openList: () => (alive() ? deps.openList(listRoute(type.value, permission.value)) : Promise.resolve()),
   })
