@@ -10,7 +10,8 @@ import { busy, overflow, sleep, stackState, Wire, SESSION_EXPIRED } from './watc
 // user must never meet: an uncaught error, a Vue warning, a console error, a script run by a
 // server text, a native dialog, a page wider than the screen, a spinner or a button locked by a
 // tap still there 3 s after the last request ended, more than one POST from one tap, a back key
-// that does nothing, a second 401 dialog, the tenant's credentials sent to another origin.
+// that does nothing or that closes a layer and its page at once, a second 401 dialog, the
+// tenant's credentials sent to another origin.
 
 /** Pages that change the session itself: visited, not tapped. */
 const NO_TAPS = new Set(['pages/public/login', 'pages/public/setting', 'pages/public/forget'])
@@ -177,7 +178,8 @@ for (const chunk of plan()) {
         await look(same && !wire.answeredOk ? new Set(before.locked) : null)
         const opened = await stackState(page)
         if (opened.route === route && !opened.overlays) continue
-        if (opened.route !== LOGIN && !TAB_ROUTES.has(opened.route) && opened.pages > 1) {
+        // a tab page goes back by leaving the app, but a layer over it takes the key first
+        if (opened.route !== LOGIN && (opened.overlays > 0 || (!TAB_ROUTES.has(opened.route) && opened.pages > 1))) {
           // the hardware back key (the browser's back button) must close what the tap opened
           await page.goBack().catch(() => undefined)
           await wire.settle(cap)
@@ -190,6 +192,10 @@ for (const chunk of plan()) {
           for (let k = 0; k < 20 && (await unchanged()); k++) await sleep(150)
           if (await unchanged())
             note(`the back key did nothing on ${opened.route}${opened.overlays ? ' (something open over it)' : ''}`)
+          // what lies open over a page takes one back key for itself: the page stays
+          const after = await stackState(page)
+          if (opened.overlays && (after.route !== opened.route || after.pages < opened.pages))
+            note(`one back key closed both what was open over ${opened.route} and the page`)
           await look(null)
           const back = await stackState(page)
           if (back.route === route && !back.overlays) continue

@@ -113,18 +113,21 @@ export function overflow(page: Page): Promise<number> {
 
 /** The living pages (tab pages and the stack above them) and what lies open over the top one. */
 export function stackState(page: Page): Promise<{ route: string; pages: number; overlays: number }> {
+  // a back key that left the app navigates away while it is asked: no page then
+  const gone = { route: '', pages: 0, overlays: 0 }
   return page.evaluate(() => {
     const top = document.querySelector('.z-page--active')
     const shown = (el: Element) => el.checkVisibility({ checkOpacity: true, visibilityProperty: true })
     const overlays = Array.from(
-      document.querySelectorAll('.van-popup, .van-image-preview, .van-action-sheet, [aria-modal="true"]'),
+      // a toast is drawn in a popup too, but it is no layer: it takes no back key
+      document.querySelectorAll('.van-popup:not(.van-toast), .van-image-preview, .van-action-sheet, [aria-modal="true"], [role="listbox"]'),
     ).filter(shown)
     return {
       route: top?.getAttribute('data-route') ?? '',
       pages: document.querySelectorAll('.z-page').length,
       overlays: overlays.length,
     }
-  })
+  }).catch(() => gone)
 }
 
 export const SESSION_EXPIRED = '会话已过期'
