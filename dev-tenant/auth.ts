@@ -7,9 +7,11 @@ import { TENANT } from './seed/org'
 
 /**
  * Who may call a route. Routes default to a signed-in user of the request's sandbox;
- * `'client'` wants the OAuth client credential ("Basic"), `'none'` nothing at all.
+ * `'client'` wants the OAuth client credential ("Basic"), `'none'` nothing at all;
+ * `'user-or-none'` a signed-in user when the request carries an `Authorization`, and lets a
+ * request without one through (the route decides what such a request may do).
  */
-export type RouteAuth = 'user' | 'client' | 'none'
+export type RouteAuth = 'user' | 'client' | 'none' | 'user-or-none'
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -21,6 +23,8 @@ declare module 'fastify' {
 export const PUBLIC: RouteShorthandOptions = { config: { auth: 'none' } }
 /** Route options for calls that carry the OAuth client credential. */
 export const CLIENT: RouteShorthandOptions = { config: { auth: 'client' } }
+/** Route options for calls made signed in or with no credential at all. */
+export const USER_OR_NONE: RouteShorthandOptions = { config: { auth: 'user-or-none' } }
 
 export interface Session {
   sid: string
@@ -54,6 +58,11 @@ export function revokeTokens(sid: string, userId: number): void {
 
 const sessions = new WeakMap<FastifyRequest, Session>()
 
+/** Whether a request that passed the auth hook came from a signed-in user. */
+export function hasSession(request: FastifyRequest): boolean {
+  return sessions.has(request)
+}
+
 /** The signed-in user of a request that passed the auth hook. */
 export function sessionOf(request: FastifyRequest): Session {
   const session = sessions.get(request)
@@ -86,6 +95,7 @@ export async function authHook(
   const auth = request.routeOptions.config?.auth ?? 'user'
   if (auth === 'none') return undefined
   if (auth === 'client') return hasClientCredential(request) ? undefined : refuse(reply)
+  if (auth === 'user-or-none' && request.headers.authorization === undefined) return undefined
   const sid = sandboxOf(request)
   const token = bearerOf(request)
   const userId = token === undefined ? undefined : tokensOf(sid).access.get(token)

@@ -139,7 +139,16 @@ test('report a hazard with two facilities, a picture and spoken text', async ({ 
   await expect(activePage(page).getByText('上传图片')).toBeVisible()
   const fileInput = activePage(page).locator('input[type="file"]')
   await expect(fileInput).toHaveAttribute('accept', 'image/*')
+  // the phone's own upload: straight to the file service, the field type "app", none of the
+  // client's headers
+  const sent = page.waitForRequest((r) => r.url().includes('/admin/sys-file/upload'))
   await fileInput.setInputFiles({ name: 'hazard.png', mimeType: 'image/png', buffer: png() })
+  const upload = await sent
+  expect(upload.url()).toBe(`${sb.tenantUrl}/admin/sys-file/upload`)
+  const sentHeaders = Object.keys(await upload.allHeaders())
+  for (const h of ['authorization', 'tenant-id', 'site', 'scope', 'os', 'os-version', 'device-name', 'width', 'height'])
+    expect(sentHeaders).not.toContain(h)
+  // (the dev tenant takes a picture without a login only with the field type "app")
   const pictures = activePage(page).locator('[data-test="picture"]')
   await expect(pictures).toHaveCount(1)
   await expect
@@ -165,6 +174,18 @@ test('report a hazard with two facilities, a picture and spoken text', async ({ 
   await fileInput.setInputFiles({ name: 'second.png', mimeType: 'image/png', buffer: png(24) })
   await expect(toast(page, '图片上传失败：存储空间不足')).toBeVisible()
   await expect(activePage(page).locator('[data-test="uploading"]')).toHaveCount(0)
+  await expect(pictures).toHaveCount(1)
+
+  // outside the client's reply rules: a 401 of the upload is this picture's failure, no lost login
+  await fetch(`${baseURL}/__dev/fault`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ path: '/admin/sys-file/upload', status: 401, body: { code: 1, msg: '未登录' }, sid: sb.sid }),
+  })
+  await fileInput.setInputFiles({ name: 'third.png', mimeType: 'image/png', buffer: png(28) })
+  await expect(toast(page, '图片上传失败：未登录')).toBeVisible()
+  await expect(page.getByText('会话已过期，点击确定跳转登录页')).toHaveCount(0)
+  await expect(activePage(page)).toHaveAttribute('data-route', 'pages/danger/danger')
   await expect(pictures).toHaveCount(1)
 
   // full-screen preview

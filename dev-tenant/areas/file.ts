@@ -1,4 +1,4 @@
-import { PUBLIC } from '../auth'
+import { PUBLIC, USER_OR_NONE, hasSession } from '../auth'
 import type { FastifyReply } from 'fastify'
 import { FILE_NAME, MAX_FILE_BYTES, sniffImage, storeFile, storedFile, storedFileById, type StoredBlob } from '../files'
 import { idOf } from '../params'
@@ -36,7 +36,9 @@ export const fileArea = defineArea('file', async (app) => {
     done(null, body),
   )
 
-  app.post('/admin/sys-file/upload', { bodyLimit: BODY_LIMIT }, async (request, reply) => {
+  // pictures come signed in through the app's HTTP client, or from the phone's own upload, which
+  // sends no header at all and names itself with the form field `type` "app"
+  app.post('/admin/sys-file/upload', { ...USER_OR_NONE, bodyLimit: BODY_LIMIT }, async (request, reply) => {
     const contentType = request.headers['content-type'] ?? ''
     if (!contentType.startsWith('multipart/form-data') || !Buffer.isBuffer(request.body)) {
       return reply.code(400).send(fail('请以 multipart/form-data 上传文件'))
@@ -47,6 +49,7 @@ export const fileArea = defineArea('file', async (app) => {
     } catch {
       return reply.code(400).send(fail('上传内容无法解析'))
     }
+    if (!hasSession(request) && parsed.fields.type !== 'app') return reply.code(401).send(fail('未登录'))
     const file = parsed.file
     if (!file || file.bytes.length === 0) return fail('未收到文件')
     const type = sniffImage(file.bytes)

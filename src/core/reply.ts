@@ -29,13 +29,18 @@ export function replyMsg(res: HttpResponse<unknown> | null | undefined): string 
 /** A done call with its `data` (which may be missing), or a refused one with the server's `msg`. */
 export type Reply<T> = { ok: true; data: T | undefined } | { ok: false; msg: string }
 
+/** A reply body that says the call was done: `code` 0 (a number, or the text "0"). */
+export function bodyIsDone(body: unknown): body is Record<string, unknown> {
+  return isRecord(body) && (body.code === 0 || body.code === '0')
+}
+
 /**
  * `data` of an HTTP-200 reply whose `code` is 0 (a number, or the text "0"); any other reply is
  * refused with its `msg` ('' when none).
  */
 export function readReply<T = unknown>(res: HttpResponse<unknown> | null | undefined): Reply<T> {
   const body = res?.data
-  if (res?.statusCode === 200 && isRecord(body) && (body.code === 0 || body.code === '0')) return { ok: true, data: body.data as T | undefined }
+  if (res?.statusCode === 200 && bodyIsDone(body)) return { ok: true, data: body.data as T | undefined }
   return { ok: false, msg: replyMsg(res) }
 }
 

@@ -1,7 +1,7 @@
 // Hazard report: the form's checks, the report body and the picture rules.
 import { reportApi } from '@/api/report'
 import type { HttpResponse } from './http'
-import { isRecord, readReply } from './reply'
+import { bodyIsDone, isRecord } from './reply'
 import type { RowId, SelectKind } from './selection'
 
 export type ReportKind = SelectKind
@@ -103,10 +103,14 @@ export function appendSpoken(current: string, spoken: string, limit = TEXT_LIMIT
 // eslint-disable-next-line no-control-regex -- control characters are exactly what is refused
 const FILE_NAME = /^[^,\u0000-\u001f\u007f/\\]{1,200}$/
 
-/** The stored file name of an upload reply, or null when the upload did not succeed. */
+/**
+ * The stored file name of a picture from the reply of the platform's upload, or null when the
+ * upload did not succeed: its body says `code` 0 with a usable `fileName` in `data`. The HTTP
+ * status is not looked at: that upload hands over any reply that came.
+ */
 export function uploadedName(res: HttpResponse<unknown>): string | null {
-  const reply = readReply(res)
-  if (!reply.ok || !isRecord(reply.data)) return null
-  const name = reply.data.fileName
+  const body = res.data
+  if (!bodyIsDone(body) || !isRecord(body.data)) return null
+  const name = body.data.fileName
   return typeof name === 'string' && FILE_NAME.test(name) ? name : null
 }

@@ -1,5 +1,6 @@
 // How a request of the HTTP client travels: `fetch`, or XMLHttpRequest for an upload that reports
 // its progress (fetch cannot). The rules (headers, status table, login) live in http.ts.
+import { timeoutFault, xhrSend, type XhrFault, type XhrReply } from '@/platform/xhr'
 
 export interface RawRequest {
   method: 'GET' | 'POST' | 'PUT'
@@ -11,23 +12,10 @@ export interface RawRequest {
   onUploadProgress?(percent: number): void
 }
 
-export interface RawReply {
-  status: number
-  text: string
-  headers: Record<string, string>
-}
+export type RawReply = XhrReply
 
 /** No reply: the code says why ("ECONNABORTED" for a time-out, else the system's or "ERR_NETWORK"). */
-export interface TransportFault {
-  message: string
-  code: string
-}
-
-function fault(message: string, code: string): TransportFault {
-  return { message, code }
-}
-
-const timedOut = (ms: number) => fault(`timeout of ${ms}ms exceeded`, 'ECONNABORTED')
+export type TransportFault = XhrFault
 
 /** As the server expects a query: spaces as "+", ":", "$" and "," kept; arrays as `key[]`; null and undefined left out. */
 export function queryString(params: object | undefined): string {
@@ -95,54 +83,19 @@ async function byFetch(req: RawRequest): Promise<RawReply> {
     req.onUploadProgress?.(100)
     return { status: res.status, text, headers: headerRecord(res.headers) }
   } catch (e) {
-    if (expired) throw timedOut(req.timeout)
+    if (expired) throw timeoutFault(req.timeout)
     const cause = (e as { cause?: { code?: unknown; message?: unknown } }).cause
     const code = typeof cause?.code === 'string' ? cause.code : 'ERR_NETWORK'
     const message = typeof cause?.message === 'string' ? cause.message : e instanceof Error ? e.message : 'network error'
-    throw fault(message, code)
+    throw { message, code } satisfies TransportFault
   } finally {
     clearTimeout(timer)
   }
 }
 
-function parseHeaders(raw: string): Record<string, string> {
-  const out: Record<string, string> = {}
-  for (const line of raw.split(/\r?\n/)) {
-    const i = line.indexOf(':')
-    if (i > 0) out[line.slice(0, i).trim().toLowerCase()] = line.slice(i + 1).trim()
-  }
-  return out
-}
-
-function byXhr(req: RawRequest, report: (percent: number) => void): Promise<RawReply> {
-  return new Promise((resolve, reject) => {
-    const xhr = new XMLHttpRequest()
-    xhr.open(req.method, req.url)
-    xhr.timeout = req.timeout
-    req.headers.forEach((v, k) => xhr.setRequestHeader(k, v))
-    let last = -1
-    const progress = (percent: number) => {
-      if (percent <= last) return
-      last = percent
-      report(percent)
-    }
-    xhr.upload.onprogress = (e) => {
-      if (e.lengthComputable && e.total) progress(Math.round((e.loaded / e.total) * 100))
-    }
-    xhr.onload = () => {
-      // the reply came: the whole file is up
-      progress(100)
-      resolve({ status: xhr.status, text: xhr.responseText, headers: parseHeaders(xhr.getAllResponseHeaders()) })
-    }
-    xhr.onerror = () => reject(fault('Network Error', 'ERR_NETWORK'))
-    xhr.ontimeout = () => reject(timedOut(req.timeout))
-    xhr.onabort = () => reject(fault('Request aborted', 'ECONNABORTED'))
-    xhr.send((req.body ?? null) as XMLHttpRequestBodyInit | null)
-  })
-}
-
 /** Sends a request; rejects with a TransportFault when no reply came. */
 export function send(req: RawRequest): Promise<RawReply> {
-  if (req.onUploadProgress && typeof XMLHttpRequest === 'function') return byXhr(req, req.onUploadProgress)
+  if (req.onUploadProgress && typeof XMLHttpRequest === 'function')
+    return xhrSend({ ...req, body: (req.body ?? null) as XMLHttpRequestBodyInit | null }, req.onUploadProgress)
   return byFetch(req)
 }

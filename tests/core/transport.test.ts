@@ -1,8 +1,9 @@
 // The wire forms of the HTTP client's transport, and the upload path through XMLHttpRequest
-// (which a browser needs for progress) against a scripted XMLHttpRequest.
+// (which a browser needs for progress), the client's and the platform's own, against a scripted XMLHttpRequest.
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createHttpClient, HttpFailure } from '@/core/http'
 import { encodeBody, queryString, withQuery } from '@/core/transport'
+import { uploadFile } from '@/platform/upload'
 
 describe('query and body', () => {
   it.each<[string, object | undefined, string]>([
@@ -165,5 +166,42 @@ describe('upload with progress, by XMLHttpRequest', () => {
     expect(res.statusCode).toBe(200)
     expect(sent).toHaveLength(0)
     expect(fetchMock).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe("the platform's own upload", () => {
+  afterEach(() => vi.unstubAllGlobals())
+
+  it('sends the file and the form fields with no header at all, and reports rising progress', async () => {
+    const sent = scriptedXhr({ progress: [[30, 100], [30, 100], [100, 100]], body: '{"code":0,"data":{"fileName":"b.jpg"}}' })
+    const progress: number[] = []
+    const file = new File(['x'], 'hazard.jpg', { type: 'image/jpeg' })
+    const res = await uploadFile({
+      url: 'https://t.example.com/admin/sys-file/upload',
+      file,
+      name: 'file',
+      formData: { type: 'app' },
+      onProgress: (p) => progress.push(p),
+    })
+    expect(res).toEqual({ statusCode: 200, data: { code: 0, data: { fileName: 'b.jpg' } } })
+    expect(progress).toEqual([30, 100])
+    const [req] = sent
+    expect(req).toMatchObject({ method: 'POST', url: 'https://t.example.com/admin/sys-file/upload', timeout: 60000, headers: {} })
+    const form = req.body as FormData
+    expect([...form.keys()]).toEqual(['type', 'file'])
+    expect([form.get('type'), (form.get('file') as File).name]).toEqual(['app', 'hazard.jpg'])
+  })
+
+  it.each([
+    ['a refusal of any status, read as JSON', { status: 401, body: '{"code":1,"msg":"未登录"}' }, { statusCode: 401, data: { code: 1, msg: '未登录' } }],
+    ['a reply that is no JSON, as its text', { status: 502, body: '<html>' }, { statusCode: 502, data: '<html>' }],
+  ])('hands over %s', async (_what, script, reply) => {
+    scriptedXhr(script)
+    expect(await uploadFile({ url: '/u', file: new Blob(['x']), name: 'file' })).toEqual(reply)
+  })
+
+  it('fails when no reply came', async () => {
+    scriptedXhr({ outcome: 'error' })
+    await expect(uploadFile({ url: '/u', file: new Blob(['x']), name: 'file' })).rejects.toMatchObject({ code: 'ERR_NETWORK' })
   })
 })

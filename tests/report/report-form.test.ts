@@ -83,6 +83,7 @@ describe('hazard report form', () => {
 })
 
 describe('picture upload reply', () => {
+  // the platform's upload hands over any reply that came: the body alone decides
   it.each([
     [{ statusCode: 200, data: { code: 0, data: { fileId: 1, fileName: 'ab12.png' } } }, 'ab12.png'],
     [{ statusCode: 200, data: { code: 1, msg: '文件过大', data: { fileName: 'ab12.png' } } }, null],
@@ -91,7 +92,10 @@ describe('picture upload reply', () => {
     [{ statusCode: 200, data: { code: 0, data: { fileName: 'a,b.png' } } }, null],
     [{ statusCode: 200, data: { code: 0, data: { fileName: '../x.png' } } }, null],
     [{ statusCode: 200, data: '<html>' }, null],
-    [{ statusCode: 201, data: { code: 0, data: { fileName: 'ab12.png' } } }, null],
+    [{ statusCode: 201, data: { code: 0, data: { fileName: 'ab12.png' } } }, 'ab12.png'],
+    [{ statusCode: 200, data: { code: '0', data: { fileName: 'ab12.png' } } }, 'ab12.png'],
+    [{ statusCode: 401, data: { code: 1, msg: '未登录' } }, null],
+    [{ statusCode: 200, data: 'not json' }, null],
   ])('reads the stored name of %j', (res, name) => {
     expect(uploadedName(res)).toBe(name)
   })

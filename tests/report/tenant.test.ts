@@ -20,15 +20,16 @@ beforeAll(async () => {
   headers = admin.headers
 })
 
-function multipart(bytes: Buffer, filename: string, type: string): { payload: Buffer; contentType: string } {
+function multipart(bytes: Buffer, filename: string, type: string, appField: boolean): { payload: Buffer; contentType: string } {
   const boundary = '----report-test'
-  const head = `--${boundary}\r\nContent-Disposition: form-data; name="type"\r\n\r\napp\r\n--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${filename}"\r\nContent-Type: ${type}\r\n\r\n`
+  const field = appField ? `--${boundary}\r\nContent-Disposition: form-data; name="type"\r\n\r\napp\r\n` : ''
+  const head = `${field}--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${filename}"\r\nContent-Type: ${type}\r\n\r\n`
   const payload = Buffer.concat([Buffer.from(head), bytes, Buffer.from(`\r\n--${boundary}--\r\n`)])
   return { payload, contentType: `multipart/form-data; boundary=${boundary}` }
 }
 
-async function upload(bytes: Buffer, filename = 'a.png', type = 'image/png', auth = headers) {
-  const { payload, contentType } = multipart(bytes, filename, type)
+async function upload(bytes: Buffer, filename = 'a.png', type = 'image/png', auth: Record<string, string> = headers, appField = true) {
+  const { payload, contentType } = multipart(bytes, filename, type, appField)
   return server.app.inject({
     method: 'POST',
     url: `${prefix}/admin/sys-file/upload`,
@@ -69,12 +70,29 @@ describe('dev tenant: hazard reporting', () => {
     expect(other.statusCode).toBe(404)
   })
 
-  it.each([
-    ['no token', PNG, 'image/png', {}, 401],
-    ['not a picture', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>1</script></svg>'), 'image/svg+xml', undefined, 200],
-  ])('refuses an upload with %s', async (_name, bytes, type, auth, status) => {
-    const res = await upload(bytes, 'x', type, auth ?? headers)
-    expect(res.statusCode).toBe(status)
+  // (the login's headers exist only once the tests run)
+  const as = (who: 'signed in' | 'nobody' | 'a lost login') =>
+    who === 'signed in' ? headers : who === 'nobody' ? {} : { ...headers, authorization: 'Bearer nope' }
+  it.each<[string, 'signed in' | 'nobody' | 'a lost login', boolean, number]>([
+    ['the phone\'s own upload: no header at all, the field type "app"', 'nobody', true, 0],
+    ['the app\'s client, signed in, without the field', 'signed in', false, 0],
+    ['no header and no field type "app"', 'nobody', false, 401],
+    ['a token that is no login', 'a lost login', true, 401],
+  ])('an upload by %s', async (_name, who, appField, status) => {
+    const res = await upload(PNG, 'a.png', 'image/png', as(who), appField)
+    const body = res.json<{ code: number; data?: { fileName: string } }>()
+    if (status === 0) {
+      expect([res.statusCode, body.code]).toEqual([200, 0])
+      expect(body.data?.fileName).toMatch(/\.png$/)
+    } else {
+      expect(res.statusCode).toBe(status)
+      expect(body.code).not.toBe(0)
+    }
+  })
+
+  it('refuses an upload that is not a picture', async () => {
+    const res = await upload(Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>1</script></svg>'), 'x', 'image/svg+xml')
+    expect(res.statusCode).toBe(200)
     expect(res.json<{ code: number }>().code).not.toBe(0)
   })
 
