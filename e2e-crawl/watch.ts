@@ -96,7 +96,7 @@ export function busy(page: Page): Promise<Busy> {
     const spinnerSel =
       '.z-spinner, .z-btn-spinner, .is-uploading, .z-page__spinner.spin, .van-loading, [data-load="loading"], .load-more__spinner, [aria-busy="true"], .van-button--loading'
     const all = (root: ParentNode | null | undefined, sel: string) => (root ? Array.from(root.querySelectorAll(sel)) : [])
-    const spinners = [...all(host, spinnerSel), ...all(document, '.van-toast--loading')].filter(shown)
+    const spinners = [...all(host, spinnerSel), ...all(document, '.van-toast--loading, .z-toast--loading')].filter(shown)
     const locked = all(host, 'button:disabled, .van-button--disabled, [aria-disabled="true"]').filter(shown)
     return { spinners: spinners.map(name), locked: locked.map(name) }
   })

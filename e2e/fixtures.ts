@@ -22,8 +22,9 @@ export async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `${SHOTS}/${name}.png` })
 }
 
+/** A toast with that text: Vant's, or the plain notice shown when Vant's could not be loaded. */
 export function toast(page: Page, text: string | RegExp) {
-  return page.locator('.van-toast__text', { hasText: text })
+  return page.locator('.van-toast__text, .z-toast__text', { hasText: text })
 }
 
 /** The visible page's navigation bar. */

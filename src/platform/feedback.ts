@@ -1,27 +1,39 @@
 // Toast, modal dialog and loading indicator on Vant.
 import { reactive } from 'vue'
 import { openLayer } from './pages'
+import { fallbackToast } from './toast-fallback'
 
-type ToastModule = typeof import('./toast')
-let toasts: ToastModule | null = null
+interface Toasts {
+  showToast(o: { message: string; duration: number; forbidClick: boolean; wordBreak?: 'break-word'; type?: 'success' | 'fail' | 'loading' }): unknown
+  showLoadingToast(o: { message: string; duration: number; forbidClick: boolean }): unknown
+  closeToast(): unknown
+}
+let toasts: Toasts | null = null
 let toastLoad: Promise<void> | null = null
-const toastQueue: ((t: ToastModule) => void)[] = []
+const toastQueue: ((t: Toasts) => void)[] = []
+
+function runQueued(t: Toasts): void {
+  for (const queued of toastQueue.splice(0)) queued(t)
+}
 
 // Vant's toast and its styles load with the first toast: the first screen shows none. Calls made
-// while it loads run in their order once it is there.
-function withToast(run: (t: ToastModule) => void): void {
+// while it loads run in their order once it is there. When it cannot be had (the network went
+// before its code came, and so the offline notice would be lost) they run, in order, on a plain
+// notice of our own, and the next call tries the code again.
+function withToast(run: (t: Toasts) => void): void {
   if (toasts) return run(toasts)
   toastQueue.push(run)
   toastLoad ??= import('./toast').then(
     (m) => {
       toasts = m
-      for (const queued of toastQueue.splice(0)) queued(m)
+      // a plain notice still up (a loading one waits to be closed) gives way to the real one
+      fallbackToast.closeToast()
+      runQueued(m)
     },
     (e: unknown) => {
-      // these notices are lost; a later one tries again
-      toastQueue.length = 0
       toastLoad = null
-      console.warn('toast not shown', e)
+      console.warn('toast code not loaded: a plain notice instead', e)
+      runQueued(fallbackToast)
     },
   )
 }
