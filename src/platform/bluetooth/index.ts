@@ -4,7 +4,7 @@
 import { chunks } from './tspl'
 import type { BluetoothLike, BtCharacteristicLike, BtDeviceLike } from './web-bluetooth'
 
-export { PrintJobBuilder, chunks, escapeTspl, unescapeTspl, DEFAULT_LABEL } from './tspl'
+export { PrintJobBuilder, chunks, escapeTspl, unescapeTspl, qrHolds, DEFAULT_LABEL, QR_MAX_BYTES } from './tspl'
 export type { LabelSize } from './tspl'
 
 /** The services small label and receipt printers offer their data channel on. */
