@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { filterStyle, joinToBase, sanitizeHtml, sanitizeHtmlText } from '@/platform/html/sanitize'
+import { TABLE_BOX, filterStyle, joinToBase, sanitizeHtml, sanitizeHtmlText } from '@/platform/html/sanitize'
 
 const BASE = 'http://127.0.0.1:4000/t/sb1'
 
@@ -123,6 +123,18 @@ describe('sanitizeHtml: course material', () => {
     expect(top.textContent).toBe('顶部')
   })
 
+  it('puts each outer table in a box of its own, nested tables staying in their cell', () => {
+    const frag = sanitizeHtml('<p>a</p><table width="100%"><tr><td><table><tr><td>x</td></tr></table></td></tr></table>', BASE)
+    const boxes = Array.from(frag.querySelectorAll(`.${TABLE_BOX}`))
+    expect(boxes).toHaveLength(1)
+    expect(boxes[0]!.firstElementChild?.getAttribute('width')).toBe('100%')
+    expect(frag.querySelector('td table')).not.toBeNull()
+  })
+
+  it('keeps no class of the course, so no box is the course’s own', () => {
+    expect(sanitizeHtml(`<div class="${TABLE_BOX}">x</div>`, BASE).querySelector(`.${TABLE_BOX}`)).toBeNull()
+  })
+
   it('takes a missing text as empty', () => {
     expect(sanitizeHtmlText(undefined as unknown as string, BASE)).toBe('')
   })
@@ -135,6 +147,30 @@ describe('joinToBase and filterStyle', () => {
     ['mailto:a@b.c', 'mailto:a@b.c'],
     ['', ''],
   ])('%s -> %s', (path, want) => expect(joinToBase(BASE, path)).toBe(want))
+
+  it.each([
+    ['../../admin/user', `${BASE}/admin/user`],
+    ['a/../../../admin/user', `${BASE}/admin/user`],
+    ['/img/../../x.png', `${BASE}/x.png`],
+    ['img/./a/../b.png?v=1/../2#x', `${BASE}/img/b.png?v=1/../2#x`],
+    ['%2e%2e/%2E%2e/admin', `${BASE}/admin`],
+    ['.%2e/x', `${BASE}/x`],
+    ['..\\..\\admin\\user', `${BASE}/admin/user`],
+    ['docs/', `${BASE}/docs/`],
+  ])('%s stays under the base: %s', (path, want) => {
+    const joined = joinToBase(BASE, path)
+    expect(joined).toBe(want)
+    // as the browser reads it, too
+    expect(new URL(joined).pathname.startsWith('/t/sb1/')).toBe(true)
+  })
+
+  it.each([
+    ['margin-top:-2000px; color:red', 'color: red'],
+    ['margin: 0 -10px', ''],
+    ['margin-left: calc(0px - 50vw)', ''],
+    ['margin:0 auto; padding:4px', 'margin: 0 auto; padding: 4px'],
+    ['margin-bottom: 1.5em', 'margin-bottom: 1.5em'],
+  ])('margins: %s -> %s', (style, want) => expect(filterStyle(style)).toBe(want))
 
   it.each([
     ['color:red; position:absolute; top:0', 'color: red'],

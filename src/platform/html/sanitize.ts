@@ -28,6 +28,9 @@ const STYLE_PROPERTY =
 /** Values that fetch, run or escape: addresses, old IE expressions, CSS escapes, comments. */
 const STYLE_VALUE_BAD = /url\s*\(|expression|javascript:|@import|\\|\/\*|<|>/i
 
+/** A margin pulls nothing over its neighbours: lengths, percentages and "auto", none negative. */
+const MARGIN_VALUE = /^[\w.%\s]*$/
+
 /** The kept declarations of an inline style, or '' when none survive. */
 export function filterStyle(style: string): string {
   const kept: string[] = []
@@ -37,22 +40,37 @@ export function filterStyle(style: string): string {
     const prop = decl.slice(0, colon).trim().toLowerCase()
     const value = decl.slice(colon + 1).trim()
     if (!value || !STYLE_PROPERTY.test(prop) || STYLE_VALUE_BAD.test(value)) continue
+    if (prop.startsWith('margin') && !MARGIN_VALUE.test(value)) continue
     kept.push(`${prop}: ${value}`)
   }
   return kept.join('; ')
 }
 
 const ABSOLUTE = /^[a-z][a-z0-9+.-]*:|^\/\//i
+/** "." and ".." as the browser reads path segments, "%2e" for a dot included */
+const DOT = /^(\.|%2e)$/i
+const DOTS = /^(\.|%2e){2}$/i
 
 /**
  * `path` on `base` the way the app builds file addresses: the base without trailing "/", one
  * "/", the path without leading "/" or "./". Unlike `new URL(path, base)` this keeps a base path
- * such as "/t/<id>" for root-relative paths. Absolute addresses and fragments stay as they are.
+ * such as "/t/<id>" for root-relative paths. The path's "." and ".." segments are resolved here,
+ * and a ".." never climbs above the base, so no address leaves the tenant's path. Absolute
+ * addresses and fragments stay as they are.
  */
 export function joinToBase(base: string, path: string): string {
   const p = path.trim()
   if (!p || !base || ABSOLUTE.test(p) || p.startsWith('#')) return p
-  return `${base.replace(/\/+$/, '')}/${p.replace(/^(\.{1,2}\/|\/)+/, '')}`
+  const tail = p.search(/[?#]/)
+  const [route, rest] = tail < 0 ? [p, ''] : [p.slice(0, tail), p.slice(tail)]
+  const kept: string[] = []
+  // a backslash is a "/" to the browser
+  for (const seg of route.split(/[/\\]/)) {
+    if (DOTS.test(seg)) kept.pop()
+    else if (seg !== '' && !DOT.test(seg)) kept.push(seg)
+  }
+  const slash = kept.length && /[/\\]$/.test(route) ? '/' : ''
+  return `${base.replace(/\/+$/, '')}/${kept.join('/')}${slash}${rest}`
 }
 
 /** Each candidate of a srcset ("a.png 1x, b.png 2x") joined to the base. */
@@ -67,6 +85,9 @@ function joinSrcset(base: string, srcset: string): string {
     })
     .join(', ')
 }
+
+/** The class of the box round each table (a course's own classes are dropped, so none is ours). */
+export const TABLE_BOX = 'html-renderer__table'
 
 let purifier: Purifier | null = null
 
@@ -133,6 +154,14 @@ export function sanitizeHtml(html: string, base: string): DocumentFragment {
   }
   for (const m of Array.from(frag.querySelectorAll('video,audio'))) m.setAttribute('controls', '')
   for (const img of Array.from(frag.querySelectorAll('img'))) img.setAttribute('loading', 'lazy')
+  // a table keeps its own layout and scrolls sideways in a box of its own when wider than the screen
+  for (const table of Array.from(frag.querySelectorAll('table'))) {
+    if (table.parentElement?.closest('table')) continue
+    const box = document.createElement('div')
+    box.className = TABLE_BOX
+    table.replaceWith(box)
+    box.appendChild(table)
+  }
   return frag
 }
 
