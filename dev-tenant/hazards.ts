@@ -1,4 +1,5 @@
 import { perSandbox } from './sandbox'
+import { nowOf } from './time'
 import { demoOrders } from './seed/hazard'
 import { demoFaultHazards, staffOf } from './seed/order'
 import { NODE, reportEntry, unitIdsOf, type HazardOrder, type NewHazard } from './workflow'
@@ -33,9 +34,9 @@ interface HazardState {
   faultOrders: FaultRepairOrder[]
 }
 
-const stateOf = perSandbox<HazardState>(() => {
+const stateOf = perSandbox<HazardState>((sid) => {
   const state: HazardState = { nextId: 1001, orders: [], nextWbOrderId: 5001, faultOrders: [] }
-  for (const order of demoOrders(new Date())) {
+  for (const order of demoOrders(new Date(nowOf(sid)))) {
     const o = insert(state, order)
     // the demo's handed-over orders have their fault repair orders, handled by whoever entered the step
     for (const wbDeptId of unitIdsOf(o.wbDeptId)) {
@@ -57,7 +58,7 @@ const stateOf = perSandbox<HazardState>(() => {
     }
   }
   // hazards whose fault orders wait: unassigned, or pending with a person of the unit
-  for (const demo of demoFaultHazards(new Date())) {
+  for (const demo of demoFaultHazards(new Date(nowOf(sid)))) {
     const o = insert(state, demo.hazard)
     for (const wbDeptId of unitIdsOf(o.wbDeptId)) {
       const wbOrderId = state.nextWbOrderId++

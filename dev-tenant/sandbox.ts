@@ -22,16 +22,17 @@ interface Resettable {
 const stores = new Set<Resettable>()
 
 /**
- * A piece of state kept once per sandbox, made from `seed` the first time a sandbox asks for it.
+ * A piece of state kept once per sandbox, made from `seed` the first time a sandbox asks for it
+ * (handed the sandbox, so a seed that counts from now takes the sandbox's clock, `nowOf(sid)`).
  * Every area keeps its own pieces, so areas never share one big state type.
  */
-export function perSandbox<T>(seed: () => T): (sid: string) => T {
+export function perSandbox<T>(seed: (sid: string) => T): (sid: string) => T {
   const states = new Map<string, T>()
   stores.add(states)
   return (sid) => {
     let state = states.get(sid)
     if (state === undefined) {
-      state = seed()
+      state = seed(sid)
       states.set(sid, state)
     }
     return state

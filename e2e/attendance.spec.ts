@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import {
   activePage,
+  CALM_NOW,
   calmShot,
   dayBefore,
   expect,
@@ -51,7 +52,7 @@ test('the off-post log pages by ten, filters by state, room name and a range of 
   page,
   baseURL,
 }) => {
-  await openSignedIn(page, baseURL!)
+  await openSignedIn(page, baseURL!, { at: CALM_NOW })
   await openAttendance(page)
   const p = activePage(page)
   const rows = p.locator('[data-test="log-row"]')
@@ -91,14 +92,14 @@ test('the off-post log pages by ten, filters by state, room name and a range of 
   await p.locator('[data-test="range-open"]').click()
   const panel = p.locator('[data-test="range-panel"]')
   await expect(panel).toHaveClass(/is-open/)
-  await panel.locator(`[data-date="${dayBefore(1)}"]`).click()
+  await panel.locator(`[data-date="${dayBefore(1, CALM_NOW)}"]`).click()
   // an earlier last day is refused and changes nothing
-  await panel.locator(`[data-date="${dayBefore(3)}"]`).click()
+  await panel.locator(`[data-date="${dayBefore(3, CALM_NOW)}"]`).click()
   await expect(toast(page, '结束日期不能小于开始时期')).toBeVisible()
-  await panel.locator(`[data-date="${dayBefore(1)}"]`).click()
-  await expect(panel.locator(`[data-date="${dayBefore(1)}"]`)).toContainText('结束日期')
-  await panel.locator(`[data-date="${dayBefore(2)}"]`).click()
-  await expect(panel.locator(`[data-date="${dayBefore(2)}"]`)).toContainText('开始日期')
+  await panel.locator(`[data-date="${dayBefore(1, CALM_NOW)}"]`).click()
+  await expect(panel.locator(`[data-date="${dayBefore(1, CALM_NOW)}"]`)).toContainText('结束日期')
+  await panel.locator(`[data-date="${dayBefore(2, CALM_NOW)}"]`).click()
+  await expect(panel.locator(`[data-date="${dayBefore(2, CALM_NOW)}"]`)).toContainText('开始日期')
   await shot(page, 'attendance-range')
   await panel.getByRole('button', { name: '确定' }).click()
   await expect(rows).toHaveCount(1)
@@ -106,8 +107,8 @@ test('the off-post log pages by ten, filters by state, room name and a range of 
   let last = new URL(asked.at(-1)!).searchParams
   expect([last.get('status'), last.get('startTime'), last.get('endTime')]).toEqual([
     '0',
-    dayBefore(2),
-    dayBefore(1),
+    dayBefore(2, CALM_NOW),
+    dayBefore(1, CALM_NOW),
   ])
 
   // leaving "离岗" hides the range, and the hidden range is not sent
@@ -119,7 +120,7 @@ test('the off-post log pages by ten, filters by state, room name and a range of 
 })
 
 test('signing in and out against a shift marks the day on the calendar', async ({ page, baseURL }) => {
-  await openSignedIn(page, baseURL!)
+  await openSignedIn(page, baseURL!, { at: CALM_NOW })
   await openAttendance(page)
   const p = activePage(page)
   await menu(page, '考勤(签到)').click()
@@ -155,17 +156,17 @@ test('signing in and out against a shift marks the day on the calendar', async (
   await expect(toast(page, '今日已签退')).toBeVisible()
 
   await p.getByRole('tab', { name: '考勤记录' }).click()
-  const today = p.locator(`.z-sign__cell[data-date="${dayBefore(0)}"]`)
+  const today = p.locator(`.z-sign__cell[data-date="${dayBefore(0, CALM_NOW)}"]`)
   await expect(today).toHaveClass(/is-on/)
   await expect(today).toHaveAttribute('data-recorded', '1')
   await expect(p.locator('[data-test="sign-event"]')).toHaveCount(2)
   // a past day with an entry without time: its shift but no events
-  await p.locator(`.z-sign__cell[data-date="${dayBefore(2)}"]`).click()
+  await p.locator(`.z-sign__cell[data-date="${dayBefore(2, CALM_NOW)}"]`).click()
   await expect(p.locator('[data-test="plan"]')).toHaveText('中班 16:00-24:00')
   await expect(p.locator('[data-test="sign-event"]')).toHaveCount(0)
-  await p.locator(`.z-sign__cell[data-date="${dayBefore(1)}"]`).click()
+  await p.locator(`.z-sign__cell[data-date="${dayBefore(1, CALM_NOW)}"]`).click()
   await expect(p.locator('[data-test="sign-event"]')).toHaveCount(2)
-  await expect(p.locator(`.z-sign__cell[data-date="${dayBefore(1)}"]`)).toHaveAttribute('data-recorded', '1')
+  await expect(p.locator(`.z-sign__cell[data-date="${dayBefore(1, CALM_NOW)}"]`)).toHaveAttribute('data-recorded', '1')
   await calmShot(page, 'attendance-calendar')
 
   // a month back keeps the place of the highlighted cell
@@ -181,7 +182,7 @@ test("a room's live video plays, another camera's too; refusals and a missing st
   page,
   baseURL,
 }) => {
-  await openSignedIn(page, baseURL!)
+  await openSignedIn(page, baseURL!, { at: CALM_NOW })
   await openAttendance(page)
   const p = activePage(page)
   await menu(page, '在岗监控').click()
@@ -246,7 +247,7 @@ test("a room's live video plays, another camera's too; refusals and a missing st
 })
 
 test('"我的考勤" signs in; a refused sign shows the server\'s message', async ({ page, baseURL }) => {
-  const sb = await openSignedIn(page, baseURL!)
+  const sb = await openSignedIn(page, baseURL!, { at: CALM_NOW })
   await openTab(page, '我的', 'pages/me/index')
   await activePage(page).locator('.me__row', { hasText: '我的考勤' }).click()
   const p = activePage(page)
@@ -267,7 +268,7 @@ test('"我的考勤" signs in; a refused sign shows the server\'s message', asyn
   await expect(toast(page, '今日已签到，请勿重复签到')).toBeVisible()
 
   await p.getByRole('tab', { name: '考勤记录' }).click()
-  await expect(p.locator(`.z-sign__cell[data-date="${dayBefore(0)}"]`)).toHaveClass(/is-on/)
+  await expect(p.locator(`.z-sign__cell[data-date="${dayBefore(0, CALM_NOW)}"]`)).toHaveClass(/is-on/)
   await calmShot(page, 'my-attendance-calendar')
 })
 

@@ -1,5 +1,17 @@
 import type { Page, Request } from '@playwright/test'
-import { test, expect, openSignedIn, shot, calmShot, toast, activePage, showMonthOf, type Sandbox } from './fixtures'
+import {
+  test,
+  expect,
+  openSignedIn,
+  shot,
+  calmShot,
+  toast,
+  activePage,
+  showMonthOf,
+  dayBefore,
+  CALM_NOW,
+  type Sandbox,
+} from './fixtures'
 
 // The asset registry's facility pages: the settings hub, the facility list, a facility's page
 // with its records by day, and adding and editing a facility with a bound device and a place.
@@ -35,10 +47,8 @@ async function openFacility(page: Page, siteType: 0 | 1, id: number): Promise<vo
   await expect(activePage(page).locator('[data-test="facility-card"]')).not.toContainText('正在加载')
 }
 
-/** The "YYYY-MM-DD" of `daysAgo` days before today in China. */
-function chinaDay(daysAgo: number): string {
-  return new Date(Date.now() + 8 * 3600e3 - daysAgo * 86400e3).toISOString().slice(0, 10)
-}
+/** The "YYYY-MM-DD" of `daysAgo` days before the pinned day of the records test. */
+const chinaDay = (daysAgo: number) => dayBefore(daysAgo, CALM_NOW)
 
 test('the settings hub shows the unit’s counts, and its cells open the lists', async ({ page, baseURL }) => {
   const sb = await openSignedIn(page, baseURL!)
@@ -146,7 +156,7 @@ test.describe('facility information', () => {
   test.use({ permissions: ['clipboard-read', 'clipboard-write'] })
 
   test('records by day, the copied number, and no records on a quiet day', async ({ page, baseURL }) => {
-    await openSignedIn(page, baseURL!)
+    await openSignedIn(page, baseURL!, { at: CALM_NOW })
     const history = requestTo(page, '/daily/history/search')
     await openFacility(page, 0, 1002)
     const info = activePage(page)

@@ -49,9 +49,33 @@ export async function signIn(page: Page, username = 'admin', password = '123456'
   await p.getByRole('button', { name: '登录' }).click()
 }
 
-/** Opens the app on the sign-in page with a fresh tenant set and signs in as the demo user. */
-export async function openSignedIn(page: Page, baseURL: string): Promise<Sandbox> {
+/**
+ * An instant for tests whose rows and taps hang on the date: a Wednesday in the middle of a month
+ * at 10:00 China time, far from the turn of a day, a month and a year.
+ */
+export const CALM_NOW = Date.parse('2027-03-17T10:00:00+08:00')
+
+/**
+ * Sets the clocks of the page and of the sandbox to `at`; both run on from there. Call it before
+ * the page's first load and the sandbox's first call: the sandbox seeds its rows from its clock.
+ */
+export async function pinClock(page: Page, baseURL: string, sb: Sandbox, at: number): Promise<void> {
+  const res = await fetch(`${baseURL}/__dev/clock`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ sid: sb.sid, now: at }),
+  })
+  if (!res.ok) throw new Error(`clock: ${res.status}`)
+  await page.clock.install({ time: at })
+}
+
+/**
+ * Opens the app on the sign-in page with a fresh tenant set and signs in as the demo user; with
+ * `at`, page and sandbox run from that instant (see `pinClock`).
+ */
+export async function openSignedIn(page: Page, baseURL: string, opts: { at?: number } = {}): Promise<Sandbox> {
   const sb = await newSandbox(baseURL)
+  if (opts.at !== undefined) await pinClock(page, baseURL, sb, opts.at)
   await page.goto('/#/pages/public/login')
   await setTenant(page, sb.tenantUrl)
   await signIn(page)
@@ -220,9 +244,9 @@ export async function pullDown(page: Page): Promise<void> {
   await cdp.detach()
 }
 
-/** A date as the picker writes it, `days` days before today in the browser's zone. */
-export function dayBefore(days: number): string {
-  const d = new Date(Date.now() - days * 86_400_000)
+/** A date as the picker writes it, `days` days before today (or before `from`) in China time. */
+export function dayBefore(days: number, from = Date.now()): string {
+  const d = new Date(from - days * 86_400_000)
   const parts = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Shanghai', year: 'numeric', month: '2-digit', day: '2-digit' }).format(d)
   return parts
 }

@@ -12,6 +12,8 @@ import {
   tenantCall,
   pullDown,
   dayBefore,
+  showMonthOf,
+  CALM_NOW,
 } from './fixtures'
 
 test('the log tab asks for its counts only; the alarm list counts its tabs, then asks for the chosen tab\'s page', async ({
@@ -161,7 +163,7 @@ test('pull down to refresh a list shows what changed on the server', async ({ pa
 })
 
 test('pick a date range: the tabs and rows are counted again within it', async ({ page, baseURL }) => {
-  await openSignedIn(page, baseURL!)
+  await openSignedIn(page, baseURL!, { at: CALM_NOW })
   await openTab(page, '日志', 'pages/log/index')
   await queueCard(page, 'warning').click()
   const list = activePage(page)
@@ -169,16 +171,14 @@ test('pick a date range: the tabs and rows are counted again within it', async (
   // the fire-door alarm is 24 days old: it has a tab until the range leaves it out
   await expect(list.locator('.log-tab', { hasText: '防火门' })).toBeVisible()
 
-  const start = dayBefore(4)
-  const end = dayBefore(0)
+  const start = dayBefore(4, CALM_NOW)
+  const end = dayBefore(0, CALM_NOW)
   await list.getByRole('button', { name: '筛选日期' }).click()
   const picker = list.locator('.zpicker')
   await expect(picker).toBeVisible()
-  if (!(await picker.locator(`[data-date="${start}"]`).count()))
-    await picker.getByRole('button', { name: '上个月' }).click()
+  await showMonthOf(picker, start)
   await picker.locator(`[data-date="${start}"]`).first().click()
-  if (!(await picker.locator(`[data-date="${end}"]`).count()))
-    await picker.getByRole('button', { name: '下个月' }).click()
+  await showMonthOf(picker, end)
   await picker.locator(`[data-date="${end}"]`).first().click()
   await shot(page, 'log-list-picker')
 

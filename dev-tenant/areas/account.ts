@@ -7,6 +7,7 @@ import { perSandbox, sandboxOf } from '../sandbox'
 import { DISTRICT_OF, EXTRA_DEPTS, OPERATOR, REGIONS, UNPLACED_REGION } from '../seed/account'
 import { TENANT, findUser, findUserByName, orgOf, type Dept } from '../seed/org'
 import { defineArea } from './area'
+import { nowOf } from '../time'
 
 // The "我的" tab and its pages: SMS codes (printed to this console instead of being sent),
 // password reset and change, phone change, the unit tree by unit and by area, the name change
@@ -46,7 +47,7 @@ function maskPhone(phone: string): string {
 function sendCode(sid: string, head: string, phone: string, expireSeconds: number): SentCode | string {
   const state = stateOf(sid)
   const key = head + phone
-  const now = Date.now()
+  const now = nowOf(sid)
   const earlier = state.codes.get(key)
   if (earlier && now - earlier.sentAt < RESEND_AFTER_MS) return '验证码发送过于频繁，请稍后再试'
   const sent: SentCode = {
@@ -74,7 +75,7 @@ function takeCode(sid: string, head: string, phone: string, code: string): boole
   const key = head + phone
   const sent = state.codes.get(key)
   if (!sent) return false
-  if (Date.now() > sent.expiresAt) {
+  if (nowOf(sid) > sent.expiresAt) {
     state.codes.delete(key)
     return false
   }

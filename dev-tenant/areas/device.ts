@@ -13,6 +13,7 @@ import {
 } from '../seed/device'
 import { findDept, unitScope, type ScopeParams } from '../seed/org'
 import { defineArea } from './area'
+import { nowOf } from '../time'
 
 // Devices of the registry: a device's record, its points and day values, its disposed alarms,
 // the form's lists (fire systems, panels, the manufacturer tree) and its add and update.
@@ -117,7 +118,7 @@ export const deviceArea = defineArea('device', async (app) => {
     const code = trimmedText(request.query.code)
     const d = devicesOf(sid).find((x) => x.code === code)
     if (!d) return fail('设备不存在')
-    const now = Date.now()
+    const now = nowOf(sid)
     return ok(pointsOf(d).map((p) => ({ pointCode: p.pointCode, pointName: p.pointName, alarmValue: latestValue(d, p, now), unit: p.unit })))
   })
 
@@ -128,7 +129,7 @@ export const deviceArea = defineArea('device', async (app) => {
       const d = devicesOf(sid).find((x) => x.code === trimmedText(request.query.code))
       const p = d && pointsOf(d).find((x) => x.pointCode === request.query.pointCode)
       if (!d || !p) return fail('测点不存在')
-      const { values, times } = dayValues(d, p, trimmedText(request.query.date))
+      const { values, times } = dayValues(d, p, trimmedText(request.query.date), nowOf(sid))
       return ok({ alarmValueList: values, createTimeList: times })
     },
   )

@@ -20,6 +20,7 @@ import { latestValue, pointsOf } from '../seed/device'
 import { tasksOf } from '../seed/task'
 import { findDept, unitScope, type ScopeParams } from '../seed/org'
 import { defineArea } from './area'
+import { nowOf } from '../time'
 
 // The asset registry's facilities: the settings hub's counts, the facility list, record, form
 // and device binding, the buildings and floors the form offers, the QR label
@@ -384,7 +385,7 @@ export const facilityArea = defineArea('facility', async (app) => {
     if (!task.facilityIds.includes(f.id)) return fail('该设施不在本次巡检任务中')
     if (task.results[f.id] !== undefined) return fail('该设施已巡检')
     const devices = devicesOf(sid)
-    const now = Date.now()
+    const now = nowOf(sid)
     return ok({
       ...facilityRecord(sid, f),
       taskId: task.id,

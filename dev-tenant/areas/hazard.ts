@@ -18,7 +18,7 @@ import {
 import { bodyOf, idOf } from '../params'
 import { fail, ok } from '../reply'
 import { sandboxOf } from '../sandbox'
-import { chinaTime } from '../time'
+import { chinaTime, nowOf } from '../time'
 import { DEPT, findDept, findUser } from '../seed/org'
 import { defineArea } from './area'
 
@@ -126,7 +126,7 @@ export const hazardArea = defineArea('hazard', async (app) => {
       if (!order) return fail('隐患工单不存在')
       const step = stepOf(path, body, order)
       if (typeof step === 'string') return fail(step)
-      const now = chinaTime(new Date())
+      const now = chinaTime(new Date(nowOf(sid)))
       const outcome = applyStep(order, step, actorOf(request), now)
       if (!outcome.ok) return fail(outcome.msg)
       replaceHazard(sid, outcome.order)
@@ -160,7 +160,7 @@ export const hazardArea = defineArea('hazard', async (app) => {
     const content = text(body.reportContent) ?? '配电间应急照明灯不亮'
     const dept = findDept(sid, DEPT.park)
     const reporter = findUser(sid, 2)
-    const now = chinaTime(new Date())
+    const now = chinaTime(new Date(nowOf(sid)))
     const o = addHazard(sid, {
       deptId: DEPT.park,
       deptName: dept?.name ?? '',

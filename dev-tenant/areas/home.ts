@@ -4,6 +4,7 @@ import { facilitiesOf } from '../seed/assets'
 import { DAY_MS, DEVICE_STATUS, HISTORY_DAYS, countsOn, hasHistory, type DayCounts } from '../seed/home'
 import { findDept, unitScope } from '../seed/org'
 import { defineArea } from './area'
+import { nowOf } from '../time'
 
 // The home tab: alarm statistics along a time axis, the disposed-alarm analysis and the device
 // status counts of a unit (or of every unit under an organisation node), and the facility lookup
@@ -84,7 +85,7 @@ export const homeArea = defineArea('home', async (app) => {
     if (!units.length) {
       return ok({ statisticsTimeList: [], faultNumberList: [], alarmNumberList: [], offlineNumberList: [] })
     }
-    const buckets = bucketsOf(q.type, new Date())
+    const buckets = bucketsOf(q.type, new Date(nowOf(sid)))
     const sums = buckets.map((b) => sumDays(units, b.from, b.to))
     return ok({
       statisticsTimeList: buckets.map((b) => b.label),
@@ -98,7 +99,7 @@ export const homeArea = defineArea('home', async (app) => {
     const { sid } = sessionOf(request)
     const q = readQuery(sid, request.query)
     if (typeof q === 'string') return fail(q)
-    const now = new Date()
+    const now = new Date(nowOf(sid))
     const alarms = sumDays(q.units, periodStart(q.type, now), dayIndex(now)).alarm
     // how the disposed alarms were judged: mostly false alarms, some tests, few real fires
     const fireAlarmNumber = Math.round(alarms * 0.08)

@@ -1,7 +1,7 @@
 import { sessionOf } from '../auth'
 import { codeOf, idOf } from '../params'
 import { fail, ok, paginate } from '../reply'
-import { DAY } from '../time'
+import { DAY, nowOf } from '../time'
 import { HYDRANTS, hydrantDayCount, uploadTime, type Hydrant } from '../seed/hydrant'
 import { findDept, unitScope } from '../seed/org'
 import { defineArea } from './area'
@@ -53,7 +53,7 @@ export const hydrantArea = defineArea('hydrant', async (app) => {
     const q = request.query
     const scope = unitScope(sid, { deptId: q.deptId })
     const [province, city, area] = [codeOf(q.provinceCode), codeOf(q.cityCode), codeOf(q.areaCode)]
-    const now = Date.now()
+    const now = nowOf(sid)
     const rows = HYDRANTS.filter(
       (h) =>
         scope.has(h.deptId) &&
@@ -70,15 +70,16 @@ export const hydrantArea = defineArea('hydrant', async (app) => {
     const id = idOf(request.query.id)
     const h = HYDRANTS.find((x) => x.id === id)
     if (!h) return fail('消火栓不存在')
-    return ok(record(h, findDept(sid, h.deptId)?.name ?? '', Date.now()))
+    return ok(record(h, findDept(sid, h.deptId)?.name ?? '', nowOf(sid)))
   })
 
   app.get<{ Querystring: { id?: string; type?: string } }>('/device/statisticsApp/fireHydrantStatistics', async (request) => {
+    const { sid } = sessionOf(request)
     const id = idOf(request.query.id)
     const h = HYDRANTS.find((x) => x.id === id)
     if (!h) return fail('消火栓不存在')
     const days = request.query.type === '2' ? 30 : 7
-    const now = Date.now()
+    const now = nowOf(sid)
     const statisticsTimeList: string[] = []
     const faultNumberList: number[] = []
     for (let k = days - 1; k >= 0; k--) {

@@ -5,15 +5,15 @@ import { fail, ok, paginate } from '../reply'
 import { findBuilding, latLudOf } from '../seed/assets'
 import { ALARM_SYSTEMS, alarmsOf, type AlarmDisposal, type AlarmRecord } from '../seed/log'
 import { findDept, findUser, unitScope } from '../seed/org'
-import { chinaTime } from '../time'
+import { chinaTime, nowOf } from '../time'
 import { defineArea } from './area'
 
 // The log tab: the four queue counts, device alarms by fire system and their disposal, and the
 // hazard order lists by workflow node. Alarms are seeded in seed/log.ts; hazard orders live in
 // the shared store (../hazards).
 
-function todayText(): string {
-  return chinaTime(Date.now()).slice(0, 10)
+function todayText(sid: string): string {
+  return chinaTime(nowOf(sid)).slice(0, 10)
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -165,7 +165,7 @@ interface Person {
 /** A false alarm reported as a work order becomes a hazard order waiting for its audit. */
 function reportFromAlarm(sid: string, a: AlarmRecord, content: string, who: Person): HazardOrder {
   const b = findBuilding(sid, a.buildId)
-  const now = chinaTime(new Date())
+  const now = chinaTime(new Date(nowOf(sid)))
   const report: Record<string, unknown> = {
     reportType: '1',
     deviceTypeName: a.deviceTypeName,
@@ -207,8 +207,8 @@ export const logArea = defineArea('log', async (app) => {
     const q = request.query
     const all = { start: '', end: '' }
     // alarms keep China time, hazard orders the store's own clock
-    const today = todayText()
-    const orderToday = chinaTime(new Date()).slice(0, 10)
+    const today = todayText(sid)
+    const orderToday = chinaTime(nowOf(sid)).slice(0, 10)
     const alarms = openAlarms(sid, q, all)
     const audit = mayAudit(sid, userId) ? 1 : 0
     const queue = (node: string, permission: number) => {
@@ -290,7 +290,7 @@ export const logArea = defineArea('log', async (app) => {
     if (!read.ok) return fail(read.msg)
     const user = findUser(sid, userId)
     const who: Person = { userId, name: user?.realName ?? '', phone: user?.phone ?? '' }
-    alarm.disposal = { ...read.value, deptId, disposeTime: chinaTime(Date.now()), disposeUserName: who.name }
+    alarm.disposal = { ...read.value, deptId, disposeTime: chinaTime(nowOf(sid)), disposeUserName: who.name }
     if (read.value.disposeMethod === '11') reportFromAlarm(sid, alarm, read.value.disposeSuggest ?? '', who)
     return ok(true)
   })

@@ -18,7 +18,7 @@ import { seedFile } from '../files'
 import { bodyOf, codeOf, dateBound, idOf, plainText, type DateRange } from '../params'
 import { fail, ok, paginate } from '../reply'
 import { sandboxOf } from '../sandbox'
-import { chinaTime } from '../time'
+import { chinaTime, nowOf } from '../time'
 import { findUser, unitScope } from '../seed/org'
 import { DEMO_PICTURES, WB_STAFF, findStaff, maintenanceOf, staffOf, unitsOfStaff, type DailySheet } from '../seed/order'
 import { defineArea } from './area'
@@ -53,7 +53,7 @@ const inRange = (time: string, r: DateRange): boolean => {
   return (!r.start || day >= r.start) && (!r.end || day <= r.end)
 }
 
-const thisMonth = (time: string | undefined): boolean => !!time && time.slice(0, 7) === chinaTime(Date.now()).slice(0, 7)
+const thisMonth = (sid: string, time: string | undefined): boolean => !!time && time.slice(0, 7) === chinaTime(nowOf(sid)).slice(0, 7)
 
 function hazardOf(sid: string, o: FaultRepairOrder): HazardOrder | undefined {
   return findHazard(sid, o.orderId)
@@ -143,7 +143,7 @@ export const orderArea = defineArea('order', async (app) => {
       const handled = mine.filter((o) => o.wbOrderStatus === '2')
       return {
         wbPerson: p.realName,
-        finishNum: handled.filter((o) => thisMonth(o.handleTime)).length,
+        finishNum: handled.filter((o) => thisMonth(sid, o.handleTime)).length,
         handleNum: handled.length,
         waitHandleNum: mine.filter((o) => o.wbOrderStatus === '1').length,
       }
@@ -244,7 +244,7 @@ export const orderArea = defineArea('order', async (app) => {
     if (result !== 3 && result !== 4) return fail('请选择处理结果')
     const opinion = typeof body.opinion === 'string' ? body.opinion : ''
     if (opinion === '') return fail('请填写处理内容')
-    const now = chinaTime(new Date())
+    const now = chinaTime(new Date(nowOf(sid)))
     const user = findUser(sid, userId)
     const actor = { name: user?.realName ?? '', phone: user?.phone ?? '' }
     const h = hazardOf(sid, o)
@@ -297,7 +297,7 @@ export const orderArea = defineArea('order', async (app) => {
       const mine = sheets.filter((s) => s.userId === p.userId)
       return {
         userName: p.realName,
-        maintainCount: mine.filter((s) => s.status === '2' && thisMonth(s.repairRecord?.repairDate)).length,
+        maintainCount: mine.filter((s) => s.status === '2' && thisMonth(sid, s.repairRecord?.repairDate)).length,
         delayCount: mine.filter((s) => s.status === '3').length,
         pendingCount: mine.filter((s) => s.status === '1').length,
         // a freelance maintainer belongs to no company
@@ -367,7 +367,7 @@ export const orderArea = defineArea('order', async (app) => {
     const person = findStaff(userId) ?? findUser(sid, userId)
     sheet.status = '2'
     sheet.stateName = '已维保'
-    sheet.repairRecord = { content, repairDate: chinaTime(Date.now()).slice(0, 10) }
+    sheet.repairRecord = { content, repairDate: chinaTime(nowOf(sid)).slice(0, 10) }
     if (sheet.userId === null) {
       sheet.userId = userId
       sheet.userName = person?.realName ?? ''

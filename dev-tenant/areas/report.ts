@@ -15,7 +15,7 @@ import {
   type NamedType,
 } from '../seed/assets'
 import { findDept, findUser, orgOf, unitScope, type ScopeParams } from '../seed/org'
-import { chinaTime } from '../time'
+import { chinaTime, nowOf } from '../time'
 import { defineArea } from './area'
 
 // Hazard reporting: the devices and facilities a report may concern (paged, searched by code,
@@ -87,7 +87,7 @@ function fileReport(request: FastifyRequest, reported: Reported, body: ReportBod
   if (!first) return fail('请选择设施')
   const dept = findDept(sid, first.deptId)
   const user = findUser(sid, userId)
-  const now = chinaTime(new Date())
+  const now = chinaTime(new Date(nowOf(sid)))
   const count = reported.items.length
   const what =
     reported.kind === 'faci'

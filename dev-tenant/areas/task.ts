@@ -6,7 +6,7 @@ import { orgOf, unitScope } from '../seed/org'
 import { tasksOf, type InspectionTask } from '../seed/task'
 import { inspectionRecordsOf, type CheckResult } from '../seed/inspection'
 import { findUser } from '../seed/org'
-import { chinaTime } from '../time'
+import { chinaTime, nowOf } from '../time'
 import { defineArea } from './area'
 
 // Inspection tasks and groups: the task lists of the inspection home, the reload of one task,
@@ -127,7 +127,7 @@ export const taskArea = defineArea('task', async (app) => {
     // a skip from the result form carries no reason; the facility page asks for one itself
     const list = (v: unknown) => (Array.isArray(v) ? v.filter((x): x is Record<string, unknown> => !!x && typeof x === 'object') : [])
     const records = inspectionRecordsOf(sid)
-    const now = chinaTime(Date.now())
+    const now = chinaTime(nowOf(sid))
     records.unshift({
       id: Math.max(0, ...records.map((r) => r.id)) + 1,
       deptId: f.deptId,

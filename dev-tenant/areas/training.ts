@@ -3,7 +3,7 @@ import { sessionOf } from '../auth'
 import { defineArea } from './area'
 import { fail, ok, paginate } from '../reply'
 import { perSandbox, tenantUrlOf } from '../sandbox'
-import { chinaTime, chinaTimeAt } from '../time'
+import { chinaTime, chinaTimeAt, nowOf } from '../time'
 import {
   COURSES,
   DRILLS,
@@ -44,8 +44,8 @@ interface TrainingState {
   answers: Map<number, Map<number, string>>
 }
 
-const stateOf = perSandbox<TrainingState>(() => {
-  const now = Date.now()
+const stateOf = perSandbox<TrainingState>((sid) => {
+  const now = nowOf(sid)
   const exams = seedExamTasks()
   const answers = new Map<number, Map<number, string>>()
   for (const e of exams) {
@@ -133,8 +133,8 @@ function normalAnswer(q: SeedQuestion, answer: unknown): string | null {
   return [...letters].sort().join(',')
 }
 
-function addPoints(state: TrainingState, userId: number, scoreName: string, curScore: number): void {
-  state.scores.unshift({ userId, scoreName, time: chinaTime(Date.now()), curScore })
+function addPoints(sid: string, userId: number, scoreName: string, curScore: number): void {
+  stateOf(sid).scores.unshift({ userId, scoreName, time: chinaTime(nowOf(sid)), curScore })
 }
 
 export const trainingArea = defineArea('training', async (app) => {
@@ -158,7 +158,7 @@ export const trainingArea = defineArea('training', async (app) => {
     const caller = callerOf(request, request.query)
     if (typeof caller === 'string') return fail(caller)
     const rows = stateOf(caller.sid).scores.filter((s) => s.userId === caller.userId)
-    const month = chinaTime(Date.now()).slice(0, 7)
+    const month = chinaTime(nowOf(caller.sid)).slice(0, 7)
     const sum = (list: ScoreRow[]) => list.reduce((a, s) => a + s.curScore, 0)
     return ok({ score: sum(rows), monthScore: sum(rows.filter((s) => s.time.startsWith(month))) })
   })
@@ -208,7 +208,7 @@ export const trainingArea = defineArea('training', async (app) => {
     if (Number(minutes) < course.readTime) return fail(`阅读时长不足${course.readTime}分钟，请继续学习`)
     if (task.taskStatus !== 1) {
       task.taskStatus = 1
-      addPoints(stateOf(caller.sid), caller.userId, `完成培训：${task.taskName}`, POINTS.course)
+      addPoints(caller.sid, caller.userId, `完成培训：${task.taskName}`, POINTS.course)
     }
     return ok(null)
   })
@@ -290,7 +290,7 @@ export const trainingArea = defineArea('training', async (app) => {
     const score = Math.round((number * 100) / paper.questions.length)
     task.taskStatus = 1
     state.answers.set(task.taskManagerId, given)
-    addPoints(state, userId, `完成考试：${task.taskName}`, POINTS.exam)
+    addPoints(sid, userId, `完成考试：${task.taskName}`, POINTS.exam)
     return ok({ score, number })
   })
 

@@ -1,5 +1,5 @@
 import { perSandbox } from '../sandbox'
-import { HOUR, chinaTime } from '../time'
+import { HOUR, chinaTime, nowOf } from '../time'
 import { DEPT } from './org'
 
 // The one register of buildings, floors, devices and facilities that every area reads: the
@@ -475,7 +475,7 @@ function linkDevices(devices: Device[]): void {
     .forEach((d, i) => Object.assign(d, { mainEngine: 1, loopBack: '2', address: String(15 + i).padStart(3, '0') }))
 }
 
-export function seedAssets(now = Date.now()): Assets {
+export function seedAssets(now: number): Assets {
   const buildings = structuredClone(BUILDINGS) as Building[]
   const devices = seedDevices(buildings, now)
   linkDevices(devices)
@@ -483,7 +483,7 @@ export function seedAssets(now = Date.now()): Assets {
 }
 
 /** The register of a sandbox; areas that add or change assets write here. */
-export const assetsOf = perSandbox(() => seedAssets())
+export const assetsOf = perSandbox((sid) => seedAssets(nowOf(sid)))
 
 export function buildingsOf(sid: string): Building[] {
   return assetsOf(sid).buildings

@@ -1,5 +1,5 @@
 import { perSandbox } from '../sandbox'
-import { DAY, HOUR, MINUTE, chinaTime, chinaTimeAt } from '../time'
+import { DAY, HOUR, MINUTE, chinaTime, nowOf } from '../time'
 import { DEVICE_TYPES, FIRE_SYSTEMS, devicesOf, type Device } from './assets'
 import { hydrantFaults } from './hydrant'
 import { DEPT } from './org'
@@ -52,7 +52,7 @@ export function pointsOf(d: Device): Point[] {
 const round = (v: number) => Math.round(v * 100) / 100
 
 /** The latest value of a point: the day curve at this moment. */
-export function latestValue(d: Device, p: Point, now = Date.now()): number {
+export function latestValue(d: Device, p: Point, now: number): number {
   return round(p.base + p.swing * Math.sin((now / HOUR + d.id) / 3))
 }
 
@@ -61,8 +61,8 @@ export function latestValue(d: Device, p: Point, now = Date.now()): number {
  * minutes up to now (every minute in the first hour, so the chart always has a few); the day
  * before today none (the device lost its link); future days none.
  */
-export function dayValues(d: Device, p: Point, day: string, now = Date.now()): { values: number[]; times: string[] } {
-  const today = chinaTimeAt(now, 0, 0, 0).slice(0, 10)
+export function dayValues(d: Device, p: Point, day: string, now: number): { values: number[]; times: string[] } {
+  const today = chinaTime(now).slice(0, 10)
   const yesterday = chinaTime(now - DAY).slice(0, 10)
   if (!/^\d{4}-\d{2}-\d{2}$/.test(day) || day > today || day === yesterday) return { values: [], times: [] }
   const start = Date.parse(`${day}T00:00:00+08:00`)
@@ -127,7 +127,7 @@ export const disposalsOf = perSandbox<{ list: Disposal[] | null }>(() => ({ list
 export function deviceDisposals(sid: string): Disposal[] {
   const s = disposalsOf(sid)
   if (!s.list) {
-    const now = Date.now()
+    const now = nowOf(sid)
     const pending: Disposal[] = hydrantFaults(now).map((f) => ({
       ...f,
       deviceId: 0,

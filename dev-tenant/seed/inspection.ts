@@ -1,5 +1,5 @@
 import { perSandbox } from '../sandbox'
-import { chinaTimeAt } from '../time'
+import { chinaTimeAt, nowOf } from '../time'
 import { facilitiesOf, type Facility } from './assets'
 import { findUser, USER } from './org'
 
@@ -47,7 +47,7 @@ function recordsOf(sid: string, f: Facility, pattern: CheckResult[], nextId: () 
   const inspector = findUser(sid, USER.inspector)
   return pattern.map((checkResult, k) => {
     const days = k * 7 + (f.id % 5)
-    const time = chinaTimeAt(Date.now(), days, 9 + (f.id % 8), (f.id * 7) % 60, 0)
+    const time = chinaTimeAt(nowOf(sid), days, 9 + (f.id % 8), (f.id * 7) % 60, 0)
     const done = checkResult === 1 || checkResult === 2
     return {
       id: nextId(),
@@ -96,7 +96,7 @@ function busyRecords(sid: string, f: Facility, nextId: () => number): Inspection
   const [inspector, admin] = [findUser(sid, USER.inspector), findUser(sid, USER.admin)]
   return BUSY_PLAN.map(([days, hour, minute, checkResult, solution], k) => {
     const base = recordsOf(sid, f, [checkResult], nextId)[0]!
-    const time = chinaTimeAt(Date.now(), days, hour, minute, k)
+    const time = chinaTimeAt(nowOf(sid), days, hour, minute, k)
     // the skipped check has no inspector; the second abnormal one was the admin's
     const realName = checkResult === 3 ? null : k === 2 ? (admin?.realName ?? null) : (inspector?.realName ?? null)
     return { ...base, creatTime: time, planTime: time.slice(0, 10) + ' 18:00:00', realName, ...(solution ? { solution } : {}) }

@@ -1,18 +1,18 @@
 import { perSandbox } from '../sandbox'
-import { MINUTE, chinaTime, chinaTimeAt } from '../time'
+import { MINUTE, chinaTime, chinaTimeAt, nowOf } from '../time'
 import { FIRE_SYSTEMS, findBuilding, type Contact } from './assets'
 import { findDept } from './org'
 
 // The device alarms of the log tab, on the buildings of seed/assets.ts. Times count back from
 // the moment the sandbox was first asked.
 
-/** `days` days before today at hh:mm; today's times never lie in the future. */
-function at(days: number, hh: number, mm: number): string {
-  return chinaTimeAt(Date.now(), days, hh, mm)
-}
-
-function minutesAgo(minutes: number): string {
-  return chinaTime(Date.now() - minutes * MINUTE)
+/** The seed's times, counted back from `now`. */
+function timesFrom(now: number) {
+  return {
+    /** `days` days before today at hh:mm; today's times never lie in the future. */
+    at: (days: number, hh: number, mm: number): string => chinaTimeAt(now, days, hh, mm),
+    minutesAgo: (minutes: number): string => chinaTime(now - minutes * MINUTE),
+  }
 }
 
 /** The fire systems the alarm tabs list, in the server's order. */
@@ -83,7 +83,8 @@ function floorText(floor: string): string {
   return floor.startsWith('-') ? `地下${floor.slice(1)}层` : `${floor}层`
 }
 
-function alarmSeeds(): AlarmSeed[] {
+function alarmSeeds(now: number): AlarmSeed[] {
+  const { at, minutesAgo } = timesFrom(now)
   const smoke = '1001'
   const elec = '1002'
   const gas = '1003'
@@ -112,7 +113,7 @@ function alarmSeeds(): AlarmSeed[] {
 }
 
 export function seedAlarms(sid: string): AlarmRecord[] {
-  return alarmSeeds().map((s, i) => {
+  return alarmSeeds(nowOf(sid)).map((s, i) => {
     const b = findBuilding(sid, s.build)!
     const system = ALARM_SYSTEMS.find((x) => x.fcSystemCode === s.system)!
     const where = `${b.buildName} ${floorText(s.floor)} ${s.place}`

@@ -1,5 +1,5 @@
 import { perSandbox } from '../sandbox'
-import { HOUR, chinaTime } from '../time'
+import { HOUR, chinaTime, nowOf } from '../time'
 import { DEPT } from './org'
 
 // The monitor's video devices that raised alarms (its IoT devices are those of seed/assets.ts).
@@ -88,7 +88,7 @@ const VIDEO_PLAN: Array<Omit<VideoAlarm, 'videoId' | 'updateTime'> & { hoursAgo:
   },
 ]
 
-function seedVideoAlarms(now = Date.now()): VideoAlarm[] {
+function seedVideoAlarms(now: number): VideoAlarm[] {
   let videoId = 5001
   return VIDEO_PLAN.map(({ hoursAgo, ...v }) => ({
     ...v,
@@ -97,4 +97,4 @@ function seedVideoAlarms(now = Date.now()): VideoAlarm[] {
   }))
 }
 
-export const videoAlarmsOf = perSandbox(() => seedVideoAlarms())
+export const videoAlarmsOf = perSandbox((sid) => seedVideoAlarms(nowOf(sid)))

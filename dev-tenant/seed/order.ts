@@ -1,7 +1,7 @@
 import { DEPT, USER } from './org'
 import { MAINTENANCE_UNITS } from './hazard'
 import { NODE, applyStep, reportEntry, type HazardOrder, type NewHazard } from '../workflow'
-import { DAY, chinaTime, chinaTimeAt } from '../time'
+import { DAY, chinaTime, chinaTimeAt, nowOf } from '../time'
 import { perSandbox } from '../sandbox'
 
 // Work orders: the staff of the outside maintenance units (the demo user "admin" is on the staff
@@ -262,8 +262,8 @@ const DEPT_NAMES: Record<number, string> = {
   [DEPT.warehouse]: '城南仓储中心',
 }
 
-function seedMaintenance(): MaintenanceState {
-  const now = Date.now()
+function seedMaintenance(sid: string): MaintenanceState {
+  const now = nowOf(sid)
   const day = (offset: number): string => chinaTime(now + offset * DAY).slice(0, 10)
   const contracts: MaintenanceContractRow[] = [
     { contractId: 701, contractName: '岚枢科技园2026年度消防维保合同', deptId: DEPT.park, repairDeptId: 31 },

@@ -1,7 +1,7 @@
 import { encodePng } from '../png'
 import { seedFile } from '../files'
 import { perSandbox } from '../sandbox'
-import { HOUR, chinaTime } from '../time'
+import { HOUR, chinaTime, nowOf } from '../time'
 import { videoAlarmsOf } from './monitor'
 
 // The video devices behind the monitor's video alarms (same ids), their types, platforms and
@@ -108,7 +108,7 @@ export function videoDevicesOf(sid: string): VideoDevice[] {
 export function videoEventsOf(sid: string): VideoEvent[] {
   const s = stateOf(sid)
   if (!s.events) {
-    const now = Date.now()
+    const now = nowOf(sid)
     const events: VideoEvent[] = []
     // the rtsp:// camera (the third) has none
     const plan: [number, number][] = [
