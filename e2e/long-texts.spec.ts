@@ -5,6 +5,7 @@ import {
   activePage,
   newSandbox,
   openAddress,
+  openByAddress,
   seedHazard,
   setTenant,
   signIn,
@@ -112,6 +113,7 @@ test('hazard timeline: a long result name wraps in the detail', async ({ page, b
   await page.goto('/#/pages/public/login')
   await setTenant(page, sb.tenantUrl)
   await signIn(page)
+  await expect(activePage(page)).toHaveAttribute('data-route', 'pages/index/index')
   await page.route('**/daily/hiddenDangerOrder/findAuditDetailsToApp?*', async (route) => {
     const res = await route.fetch()
     const body = (await res.json()) as { data: { auditList: Record<string, unknown>[] } }
@@ -119,7 +121,8 @@ test('hazard timeline: a long result name wraps in the detail', async ({ page, b
     await route.fulfill({ response: res, json: body })
   })
   const id = await seedHazard(sb.tenantUrl, { reportType: '2', reportContent: '安全出口指示灯不亮' })
-  await openAddress(page, `/#/pages/log/order-info?type=danger&id=${id}&permission=1`)
+  // a reload right after sign-in must not outrun the stored login and the user record
+  await openByAddress(page, `pages/log/order-info?type=danger&id=${id}&permission=1`)
   await expect(activePage(page).locator('.ht__item').first()).toBeVisible()
   expect(await overflow(page)).toBeLessThanOrEqual(0)
   await shot(page, 'long-timeline')

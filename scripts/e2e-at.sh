@@ -36,7 +36,7 @@ fi
 # an offset, not a start time: a process started later (a worker, a browser) is not set back
 offset=$((target - $(date +%s)))
 echo "test:at: running at $at China time (offset ${offset}s)"
-# the monotonic clock is left alone: timers and timeouts keep their real lengths
 sign=+
 [ "$offset" -lt 0 ] && sign=
-exec faketime --exclude-monotonic -f "${sign}${offset}" npx playwright test "$@"
+# the monotonic clock moves by the same offset: Chromium with only the wall clock moved spins
+exec faketime -f "${sign}${offset}" npx playwright test "$@"
