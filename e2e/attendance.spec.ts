@@ -39,6 +39,14 @@ async function chooseState(page: Page, label: string): Promise<void> {
   await activePage(page).getByRole('option', { name: label }).click()
 }
 
+const DETAIL = 'pages/attendance-detail/attendance-detail'
+
+/** Opens a room's page from the room list: its texts are the row's too, so wait for the page itself. */
+async function openRoom(page: Page, name: string): Promise<void> {
+  await activePage(page).locator('[data-test="room-row"]', { hasText: name }).click()
+  await expect(activePage(page)).toHaveAttribute('data-route', DETAIL)
+}
+
 async function signInAgainst(page: Page, shift: string): Promise<void> {
   const p = activePage(page)
   await p.locator('[data-test="sign-in"]').click()
@@ -205,9 +213,8 @@ test("a room's live video plays, another camera's too; refusals and a missing st
   await chooseState(page, '全部状态')
   await p.getByRole('button', { name: '查询' }).click()
 
-  await rooms.filter({ hasText: '1号楼消控室' }).click()
+  await openRoom(page, '1号楼消控室')
   const d = activePage(page)
-  await expect(d).toHaveAttribute('data-route', 'pages/attendance-detail/attendance-detail')
   await expect(d.getByText('消控室：1号楼消控室')).toBeVisible()
   await expect(d.getByText('所属单位：岚枢科技园')).toBeVisible()
   await expect(d.getByText(/^离岗时间：\d{4}-/)).toBeVisible()
@@ -224,7 +231,7 @@ test("a room's live video plays, another camera's too; refusals and a missing st
   await expect(rooms).toHaveCount(10)
 
   // the first camera's address is refused; the second one's stream is not there
-  await rooms.filter({ hasText: '研发中心消控室' }).click()
+  await openRoom(page, '研发中心消控室')
   await expect(toast(page, '设备离线，获取直播地址失败')).toBeVisible()
   const d2 = activePage(page)
   await expect(d2.locator('.z-video')).toHaveAttribute('data-source', '')
@@ -234,12 +241,12 @@ test("a room's live video plays, another camera's too; refusals and a missing st
   await d2.locator('.z-navbar__back').click()
 
   // a room the server refuses: its message and a retry
-  await rooms.filter({ hasText: '3号楼消控室' }).click()
+  await openRoom(page, '3号楼消控室')
   await expect(toast(page, '消控室已停用，暂无法查看')).toBeVisible()
   await expect(activePage(page).getByRole('button', { name: '重试' })).toBeVisible()
   await activePage(page).locator('.z-navbar__back').click()
   // a room without cameras: no buttons, no source
-  await rooms.filter({ hasText: '2号楼消控室' }).click()
+  await openRoom(page, '2号楼消控室')
   await expect(activePage(page).getByText('消控室：2号楼消控室')).toBeVisible()
   await expect(activePage(page).locator('[data-test="room-device"]')).toHaveCount(0)
   await expect(activePage(page).locator('[data-test="post-chip"]')).toHaveText('离岗')
