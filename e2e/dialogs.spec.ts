@@ -171,3 +171,48 @@ test('the name dialog on "我的" and the typed-number popup on the home tab cov
   await page.waitForTimeout(300)
   await expect(activePage(page)).toHaveAttribute('data-route', 'pages/me/index')
 })
+
+test('a dialog whose code cannot come still shows: the 401 dialog waits for OK, which leads to the sign-in page; the next dialog tries the code again', async ({
+  page,
+  baseURL,
+}) => {
+  await openSignedIn(page, baseURL!)
+  // a fresh start whose dialog code is out of reach, with a login the server no longer takes
+  let codeAsked = 0
+  await page.route('**/assets/dialog-*', (route) => {
+    codeAsked++
+    return route.abort('internetdisconnected')
+  })
+  await page.evaluate(() => localStorage.setItem('accessToken', JSON.stringify('expired-token')))
+  await page.goto('/')
+  await expect(openDialog(page)).toContainText(EXPIRED)
+  expect(codeAsked).toBeGreaterThan(0)
+  await expect(openDialog(page).getByRole('button')).toHaveText(['确定'])
+  await backKey(page)
+  await backKey(page)
+  await expect(openDialog(page)).toContainText(EXPIRED)
+  await expect(activePage(page)).toHaveAttribute('data-route', 'pages/index/index')
+  await shot(page, 'dialog-401-plain')
+  await openDialog(page).getByRole('button', { name: '确定' }).click()
+  await expect(activePage(page)).toHaveAttribute('data-route', LOGIN)
+  await expect(openDialog(page)).toHaveCount(0)
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('accessToken'))).toBeNull()
+
+  // a confirmation shows plain too while the code stays out of reach, and the back key cancels it
+  const asked = codeAsked
+  await backKey(page)
+  await expect(openDialog(page)).toContainText('是否退出应用？')
+  expect(codeAsked).toBeGreaterThan(asked)
+  await shot(page, 'dialog-exit-plain')
+  await backKey(page)
+  await expect(openDialog(page)).toHaveCount(0)
+  await expect(activePage(page)).toHaveAttribute('data-route', LOGIN)
+
+  // with the network back, the next dialog is Vant's
+  await page.unroute('**/assets/dialog-*')
+  await backKey(page)
+  await expect(page.locator('.van-dialog:visible')).toContainText('是否退出应用？')
+  await openDialog(page).getByRole('button', { name: '取消' }).click()
+  await expect(openDialog(page)).toHaveCount(0)
+  await expect(activePage(page)).toHaveAttribute('data-route', LOGIN)
+})

@@ -320,9 +320,9 @@ export async function backKey(page: Page): Promise<void> {
   await page.waitForTimeout(150)
 }
 
-/** The open dialog of the dialog library, if any. */
+/** The open dialog, if any: Vant's, or the plain one shown when Vant's could not be loaded. */
 export function openDialog(page: Page) {
-  return page.locator('.van-dialog:visible')
+  return page.locator('.van-dialog:visible, .z-dialog:visible')
 }
 
 /** The element a tap at the centre of the tab bar's button would reach, as "tabbar" or "other". */

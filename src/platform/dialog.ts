@@ -1,7 +1,7 @@
 // The host of the app's dialogs on Vant's dialog, with its styles: loaded with the first dialog.
 import { createApp, h } from 'vue'
 import { Dialog } from 'vant'
-import type { DialogState } from './feedback'
+import { dialogTexts, type DialogState } from './feedback'
 import 'vant/es/dialog/style/index'
 
 export function mountDialogHost(dialog: DialogState): void {
@@ -10,15 +10,15 @@ export function mountDialogHost(dialog: DialogState): void {
   createApp({
     render: () => {
       const shown = dialog.current
-      const o = shown?.opts
+      const t = dialogTexts(shown?.opts ?? { content: '' })
       return h(Dialog, {
         show: dialog.show,
-        title: o?.title,
-        message: o?.content,
-        confirmButtonText: o?.confirmText ?? '确定',
+        title: t.title,
+        message: t.message,
+        confirmButtonText: t.confirm,
         confirmButtonColor: 'var(--z-accent)',
-        showCancelButton: o?.showCancel !== false,
-        cancelButtonText: o?.cancelText ?? '取消',
+        showCancelButton: t.cancel !== null,
+        cancelButtonText: t.cancel ?? undefined,
         closeOnPopstate: false,
         closeOnClickOverlay: false,
         callback: (action?: string) => shown?.finish(action === 'confirm'),

@@ -2,6 +2,7 @@
 import { reactive } from 'vue'
 import { openLayer } from './pages'
 import { fallbackToast } from './toast-fallback'
+import { showPlainDialog, type PlainDialog } from './dialog-fallback'
 
 interface Toasts {
   showToast(o: { message: string; duration: number; forbidClick: boolean; wordBreak?: 'break-word'; type?: 'success' | 'fail' | 'loading' }): unknown
@@ -60,6 +61,16 @@ export interface ModalOptions {
   cancelText?: string
 }
 
+/** What a dialog shows: its texts, the buttons' defaults filled in. */
+export function dialogTexts(o: ModalOptions): PlainDialog {
+  return {
+    title: o.title,
+    message: o.content,
+    confirm: o.confirmText ?? '确定',
+    cancel: o.showCancel === false ? null : (o.cancelText ?? '取消'),
+  }
+}
+
 export interface Shown {
   opts: ModalOptions
   /** settles the caller's promise and lets the next dialog come */
@@ -76,7 +87,9 @@ let host: Promise<void> | null = null
 
 // One dialog host of our own, so that the page stack owns the back event (no dialog closes
 // itself on popstate) and every dialog's promise settles through `finish`. Vant's dialog and its
-// styles load with the first dialog: the first screen shows none.
+// styles load with the first dialog: the first screen shows none. When they cannot be had, the
+// dialog shows as a plain one of our own (a lost 401 dialog or confirmation would leave the user
+// unanswered), and the next dialog tries the code again.
 function mountHost(): Promise<void> {
   host ??= import('./dialog').then(
     ({ mountDialogHost }) => mountDialogHost(dialog),
@@ -104,6 +117,7 @@ export function modal(opts: ModalOptions): Promise<boolean> {
       () =>
         new Promise<void>((next) => {
           let done = false
+          let removePlain = (): void => undefined
           const closeLayer = openLayer(() => {
             if (opts.showCancel !== false) shown.finish(false)
           })
@@ -114,6 +128,7 @@ export function modal(opts: ModalOptions): Promise<boolean> {
               done = true
               closeLayer()
               dialog.show = false
+              removePlain()
               resolve(ok)
               setTimeout(() => {
                 if (dialog.current === shown) dialog.current = null
@@ -128,9 +143,8 @@ export function modal(opts: ModalOptions): Promise<boolean> {
               dialog.show = true
             },
             (e: unknown) => {
-              // no dialog could be shown: it settles as cancelled
-              console.warn('dialog not shown', e)
-              shown.finish(false)
+              console.warn('dialog code not loaded: a plain dialog instead', e)
+              if (!done) removePlain = showPlainDialog(dialogTexts(opts), (ok) => shown.finish(ok))
             },
           )
         }),
