@@ -2,6 +2,7 @@ import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
 import { appVersion } from './scripts/app-version'
+import { checkSettings } from './build/check-settings.ts'
 import { pageFiles } from './build/page-files.ts'
 import { pagePrefetch } from './build/page-prefetch.ts'
 import { precompress } from './build/precompress.ts'
@@ -12,6 +13,8 @@ const tenant = process.env.DEV_TENANT ?? 'http://127.0.0.1:8080'
 
 export default defineConfig({
   plugins: [
+    // a build whose settings are missing or malformed stops, naming them
+    checkSettings(),
     // every component is written with setup: Vue's Options API support is dead weight
     vue({ features: { optionsAPI: false } }),
     pageFiles(fileURLToPath(new URL('./src', import.meta.url)), ['pages', 'pagesExam']),
