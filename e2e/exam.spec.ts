@@ -11,6 +11,7 @@ import {
   toast,
   activePage,
 } from './fixtures'
+import { HOSTILE_COURSE_HTML, addBrokenDrillVideo, appendToCourses } from './hostile-html'
 
 // Training and exams: the list and its tabs, a course studied and its time reported, a drill's
 // material, an exam sat until its time ran out, the points, and a finished exam reviewed.
@@ -84,6 +85,8 @@ test('a course is studied: the courseware sanitised, a short time refused, then 
   baseURL,
 }) => {
   await page.clock.install()
+  // the courseware of a careless or hostile editor
+  await appendToCourses(page, HOSTILE_COURSE_HTML)
   const sb = await openSignedIn(page, baseURL!)
   await openTraining(page)
   await row(page, '消防安全基础知识培训').getByRole('button', { name: '开始学习' }).click()
@@ -143,6 +146,8 @@ test('a drill shows its pictures in the preview and plays its video; a broken on
   page,
   baseURL,
 }) => {
+  // a second video whose file is none
+  await addBrokenDrillVideo(page)
   await openSignedIn(page, baseURL!)
   await openTraining(page)
   await row(page, '春季消防疏散演练').getByRole('button', { name: '查看演练' }).click()

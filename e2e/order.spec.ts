@@ -241,7 +241,7 @@ test('a daily maintenance record is added under another contract and then viewed
   await expect(form.getByTestId('state')).toHaveText('待维保')
   await shot(page, 'order-handle-maintain')
 
-  // the other contract's sheet has nobody in charge: the signed-in user is sent
+  // the other contract's sheet, also the signed-in user's
   await form.locator('.ls-picker__line').click()
   await page.locator('.van-picker-column__item', { hasText: '岚枢科技园消防水系统专项维保合同' }).click()
   await page.locator('.van-picker__confirm').click()

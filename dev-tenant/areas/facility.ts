@@ -15,9 +15,11 @@ import {
 } from '../seed/assets'
 import { FACILITY_DEVICE_TYPES, SPEC_TEMPLATES, UNIT_REGION, facilityState } from '../seed/facility'
 import { underNumberOf } from '../seed/building'
+import { HYDRANTS } from '../seed/hydrant'
 import { checkItemsOf } from '../seed/check-item'
 import { latestValue, pointsOf } from '../seed/device'
 import { tasksOf } from '../seed/task'
+import { lastInspectionTime } from '../seed/inspection'
 import { findDept, unitScope, type ScopeParams } from '../seed/org'
 import { defineArea } from './area'
 import { nowOf } from '../time'
@@ -59,6 +61,12 @@ function deviceRow(d: Device) {
   }
 }
 
+/** `inspectionTime`: the facility's latest record checked normal or abnormal; none if it never was. */
+function lastInspection(sid: string, f: Facility): { inspectionTime?: string } {
+  const time = lastInspectionTime(sid, f.facilityNo)
+  return time ? { inspectionTime: time } : {}
+}
+
 function facilityRecord(sid: string, f: Facility) {
   const devices = devicesOf(sid)
   const specNames = SPEC_TEMPLATES[f.facilityTypeId] ?? []
@@ -76,7 +84,7 @@ function facilityRecord(sid: string, f: Facility) {
       ? { buildingId: f.buildId, buildingName: f.buildName, facilityFloor: f.floor }
       : { facilityFloor: 2 }),
     ...(f.inoutFlag === 2 && f.markLatLud ? { longitude: f.markLatLud } : {}),
-    ...(f.inspectionTime ? { inspectionTime: f.inspectionTime } : {}),
+    ...lastInspection(sid, f),
     facilitySpecRes: f.specs.map((s) => ({
       id: s.specId,
       facilityTypeSpecName: specNames.find((t) => t.id === s.specId)?.specName ?? '',
@@ -113,7 +121,7 @@ interface FacilityBody {
 
 const LNG_LAT = /^\s*(-?\d{1,3}(?:\.\d+)?)\s*,\s*(-?\d{1,2}(?:\.\d+)?)\s*$/
 
-type Checked = Omit<Facility, 'id' | 'facilityNo' | 'status' | 'inspectionTime'> | string
+type Checked = Omit<Facility, 'id' | 'facilityNo' | 'status'> | string
 
 /** The facility a save body describes, or the message that refuses it. */
 function checkBody(sid: string, body: FacilityBody): Checked {
@@ -213,9 +221,11 @@ export const facilityArea = defineArea('facility', async (app) => {
   app.get<{ Querystring: ScopeParams }>('/daily/overviewHome/getOverviewDeptNum', async (request) => {
     const sid = sessionOf(request).sid
     const scope = unitScope(sid, request.query)
+    const hydrantScope = unitScope(sid, { deptId: request.query.deptId })
     return ok({
       buildingNum: buildingsOf(sid).filter((b) => scope.has(b.deptId)).length,
-      fireHydrantNum: facilitiesOf(sid).filter((f) => scope.has(f.deptId) && f.facilityTypeId === 7).length,
+      // the hydrants of the hydrant list that the cell opens, which asks by the unit alone
+      fireHydrantNum: HYDRANTS.filter((h) => hydrantScope.has(h.deptId)).length,
       accessDeptNum: [...scope].filter((id) => UNIT_REGION[id]).length,
       networkDeptNum: [...scope].filter((id) => UNIT_REGION[id]).length,
       fireControlRoomNum: scope.size ? 1 : 0,
@@ -257,7 +267,7 @@ export const facilityArea = defineArea('facility', async (app) => {
         facilityFloor: f.floor,
         locationDesc: f.locationDesc,
         inoutFlag: f.inoutFlag,
-        ...(f.inspectionTime ? { inspectionTime: f.inspectionTime } : {}),
+        ...lastInspection(sid, f),
       }))
     return ok(paginate(rows, q.pageNum, q.pageSize))
   })
@@ -335,7 +345,6 @@ export const facilityArea = defineArea('facility', async (app) => {
       id: state.nextFacilityId++,
       facilityNo: `${code}-${checked.buildId}-N${String(state.nextSeq++).padStart(3, '0')}`,
       status: 1,
-      inspectionTime: null,
     }
     facilitiesOf(sid).push(facility)
     takeDevices(sid, facility)

@@ -157,7 +157,6 @@ export const taskArea = defineArea('task', async (app) => {
       inspectionImageList: list(b.inspectionImageList).map((p) => ({ id: Number(p.imageId), fileName: plainText(p.imageName) })),
     })
     t.results[f.id] = result
-    if (result !== 3) f.inspectionTime = now
     return ok(true)
   })
 })

@@ -107,8 +107,6 @@ export interface Facility {
   inoutFlag: 1 | 2
   markLatLud: string
   status: FacilityStatus
-  /** last inspection, China time; null for a facility never inspected */
-  inspectionTime: string | null
   /** specification values, by the type's specification id */
   specs: { specId: number; val: string }[]
   /** ids of the devices bound to the facility */
@@ -291,7 +289,7 @@ const FACILITY_MIX: Record<number, number[]> = {
 const FLOOR_SPOTS = ['东侧走廊', '西侧走廊', '楼梯间', '电梯前室', '配电间', '北侧安全出口', '南侧通道', '设备间']
 
 /** Facilities known by their printed number (what a tag's `code` holds and users type). */
-const NUMBERED_FACILITIES: readonly Omit<Facility, 'facilityTypeName' | 'buildName' | 'markLatLud' | 'inspectionTime' | 'specs' | 'deviceIds'>[] = [
+const NUMBERED_FACILITIES: readonly Omit<Facility, 'facilityTypeName' | 'buildName' | 'markLatLud' | 'specs' | 'deviceIds'>[] = [
   { id: 1001, facilityNo: 'XF-1001', facilityName: '室内消火栓', facilityTypeId: 2, deptId: DEPT.park, buildId: 1, floor: 1, locationDesc: '1号研发楼1层东侧楼梯口', inoutFlag: 1, status: 1 },
   { id: 1002, facilityNo: 'XF-1002', facilityName: '手提式灭火器', facilityTypeId: 1, deptId: DEPT.park, buildId: 1, floor: 2, locationDesc: '1号研发楼2层走廊中部', inoutFlag: 1, status: 3 },
   { id: 1003, facilityNo: 'XF-1003', facilityName: '常闭式防火门', facilityTypeId: 5, deptId: DEPT.tower, buildId: 4, floor: 12, locationDesc: '东湖大厦主楼12层消防前室', inoutFlag: 1, status: 2 },
@@ -384,14 +382,8 @@ function seedDevices(buildings: readonly Building[], now: number): Device[] {
   return devices
 }
 
-/** A last inspection some days back; none for every seventh facility. */
-function inspectedAt(id: number, now: number): string | null {
-  if (id % 7 === 0) return null
-  return chinaTime(now - ((id % 5) * 24 + 2 + (id % 9)) * HOUR)
-}
-
 /** A few facilities on every floor, the outdoor ones round the park, and the numbered ones last. */
-function seedFacilities(buildings: readonly Building[], now: number): Facility[] {
+function seedFacilities(buildings: readonly Building[]): Facility[] {
   const facilities: Facility[] = []
   const typeOf = (id: number) => FACILITY_TYPES.find((t) => t.id === id) ?? FACILITY_TYPES[0]!
   let nextId = 3001
@@ -418,7 +410,6 @@ function seedFacilities(buildings: readonly Building[], now: number): Facility[]
           inoutFlag: 1,
           markLatLud: nearBuilding(b, k * 0.00003, fi * 0.00002),
           status: n % 10 === 3 ? 3 : n % 10 === 7 ? 2 : 1,
-          inspectionTime: inspectedAt(nextId, now),
           specs: [],
           deviceIds: [],
         })
@@ -443,7 +434,6 @@ function seedFacilities(buildings: readonly Building[], now: number): Facility[]
       // the pump room was never placed on the map
       markLatLud: k === 2 ? '' : `${(120.2105 + k * 0.0006).toFixed(6)},${(30.2086 + k * 0.0004).toFixed(6)}`,
       status: k === 1 ? 2 : 1,
-      inspectionTime: inspectedAt(nextId, now),
       specs: [],
       deviceIds: [],
     })
@@ -455,7 +445,6 @@ function seedFacilities(buildings: readonly Building[], now: number): Facility[]
       facilityTypeName: typeOf(f.facilityTypeId).name,
       buildName: b?.buildName ?? '',
       markLatLud: b ? nearBuilding(b, 0.00005, 0.00004) : f.inoutFlag === 2 ? '120.212055,30.211342' : '',
-      inspectionTime: inspectedAt(f.id, now),
       specs: [],
       deviceIds: [],
     })
@@ -479,7 +468,7 @@ export function seedAssets(now: number): Assets {
   const buildings = structuredClone(BUILDINGS) as Building[]
   const devices = seedDevices(buildings, now)
   linkDevices(devices)
-  return { buildings, devices, facilities: seedFacilities(buildings, now) }
+  return { buildings, devices, facilities: seedFacilities(buildings) }
 }
 
 /** The register of a sandbox; areas that add or change assets write here. */

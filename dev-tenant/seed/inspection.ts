@@ -118,6 +118,15 @@ function seedRecords(sid: string): InspectionRecord[] {
 // seeded on first use: the records follow the sandbox's register
 const recordStateOf = perSandbox<{ records: InspectionRecord[] | null }>(() => ({ records: null }))
 
+/** The time of a facility's latest record checked normal or abnormal; null if it never was. */
+export function lastInspectionTime(sid: string, facilityNo: string): string | null {
+  let latest: string | null = null
+  for (const r of inspectionRecordsOf(sid))
+    if (r.facilityNo === facilityNo && (r.checkResult === 1 || r.checkResult === 2) && (latest === null || r.creatTime > latest))
+      latest = r.creatTime
+  return latest
+}
+
 /** The inspection records of a sandbox, newest first. */
 export function inspectionRecordsOf(sid: string): InspectionRecord[] {
   const s = recordStateOf(sid)

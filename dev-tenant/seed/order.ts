@@ -198,7 +198,8 @@ export function demoFaultHazards(now: Date): DemoFaultHazard[] {
     },
     {
       wbOrderStatus: '1',
-      wbUserId: 3202,
+      // among the first five of the tab's table, as every person with an order waiting
+      wbUserId: 3201,
       hazard: handed(
         DEPT.park,
         PARK,
@@ -277,7 +278,7 @@ function seedMaintenance(sid: string): MaintenanceState {
   }
   const sheets: DailySheet[] = [
     sheet({ id: 801, contractId: 701, deptId: DEPT.park, intval: 1, notifyDateName: '提前3天', nextTime: day(4), issueTime: day(-10), userId: USER.admin, userName: '张工', status: '1', stateName: '待维保', repairRecord: null }),
-    sheet({ id: 802, contractId: 702, deptId: DEPT.park, intval: 3, notifyDateName: '提前7天', nextTime: day(9), issueTime: day(-20), userId: null, userName: '', status: '1', stateName: '待维保', repairRecord: null }),
+    sheet({ id: 802, contractId: 702, deptId: DEPT.park, intval: 3, notifyDateName: '提前7天', nextTime: day(9), issueTime: day(-20), userId: USER.admin, userName: '张工', status: '1', stateName: '待维保', repairRecord: null }),
     sheet({ id: 803, contractId: 702, deptId: DEPT.park, intval: 3, notifyDateName: '提前7天', nextTime: day(-6), issueTime: day(-40), userId: 3901, userName: '钱多多', status: '3', stateName: '已延期', repairRecord: null }),
     sheet({ id: 804, contractId: 701, deptId: DEPT.park, intval: 1, notifyDateName: '提前3天', nextTime: day(-26), issueTime: day(-36), userId: USER.admin, userName: '张工', status: '2', stateName: '已维保', repairRecord: { content: '检查火灾报警控制器主备电切换、测试烟感 20 只，均正常', repairDate: day(-27) } }),
     sheet({ id: 805, contractId: 703, deptId: DEPT.tower, intval: 1, notifyDateName: '提前1天', nextTime: day(-3), issueTime: day(-33), userId: 3401, userName: '赵敏', status: '3', stateName: '已延期', repairRecord: null }),

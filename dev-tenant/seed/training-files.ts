@@ -12,10 +12,7 @@ export type TrainingFile = StoredBlob
 
 const filesOf = perSandbox(() => new Map<string, StoredBlob>())
 
-/**
- * The videos of the drill material: the recorded test stream (made locally by ffmpeg, see
- * streams.ts) as an FLV file, and a "video" that is none, whose player reports an error.
- */
+/** The videos of the drill material: the recorded test stream (made locally by ffmpeg, see streams.ts) as an FLV file. */
 const VIDEOS: Record<string, () => { type: string; bytes: Buffer } | undefined> = {
   'drill-evacuation': () => {
     try {
@@ -24,7 +21,6 @@ const VIDEOS: Record<string, () => { type: string; bytes: Buffer } | undefined> 
       return undefined
     }
   },
-  'drill-broken': () => ({ type: 'video/mp4', bytes: Buffer.from('this is no video file\n') }),
 }
 
 /** Makes the test video streams, so the drill videos can be stored. Resolves false without ffmpeg. */
