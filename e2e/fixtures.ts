@@ -22,6 +22,31 @@ export async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `${SHOTS}/${name}.png` })
 }
 
+/**
+ * Records every toast the page shows (each time one appears or its text changes while shown), so a
+ * test can tell one message from two. Call before the page loads; read with `toastsShown`.
+ */
+export async function recordToasts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen: string[] = []
+    const last = new WeakMap<Element, string>()
+    ;(window as unknown as { __toasts: string[] }).__toasts = seen
+    new MutationObserver(() => {
+      for (const el of Array.from(document.querySelectorAll('.van-toast, .z-toast'))) {
+        const shown = (el as HTMLElement).style.display !== 'none' && el.checkVisibility()
+        const text = shown ? (el.querySelector('.van-toast__text, .z-toast__text')?.textContent ?? '').trim() : ''
+        if (text && text !== last.get(el)) seen.push(text)
+        last.set(el, text)
+      }
+    }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true, attributeFilter: ['style', 'class'] })
+  })
+}
+
+/** The toasts shown since the page loaded (see `recordToasts`); `from` skips the first ones. */
+export function toastsShown(page: Page, from = 0): Promise<string[]> {
+  return page.evaluate((n) => ((window as unknown as { __toasts?: string[] }).__toasts ?? []).slice(n), from)
+}
+
 /** A toast with that text: Vant's, or the plain notice shown when Vant's could not be loaded. */
 export function toast(page: Page, text: string | RegExp) {
   return page.locator('.van-toast__text, .z-toast__text', { hasText: text })

@@ -2,8 +2,8 @@
 // under a storage key (Unix seconds with the milliseconds as a fraction), so leaving and
 // reopening the page does not unlock the button early.
 import { onBeforeUnmount, reactive, ref, type Ref } from 'vue'
-import { HttpFailure, type ApiResult, type HttpResponse } from '@/core/http'
-import { readReply } from '@/core/reply'
+import type { ApiResult, HttpResponse } from '@/core/http'
+import { sendWrite } from '@/core/write'
 import { onUnload } from '@/platform/pages'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
 
@@ -173,16 +173,15 @@ export function createSmsCodeSender(
       if (error) return toast(error)
       sending.value = true
       try {
-        const res = await r.request()
-        const reply = readReply<T>(res)
-        if (reply.ok) {
-          toast(r.sentText(reply.data))
+        const written = await sendWrite<T>(() => r.request(), {
+          name: `${r.label}: send code`,
+          toast,
+          failed: '发送失败',
+        })
+        if (written.ok) {
+          toast(r.sentText(written.data))
           countdown.started()
-        } else {
-          toast(reply.msg || '发送失败')
         }
-      } catch (e) {
-        console.log(`${r.label}: send code failed:`, HttpFailure.of(e).message)
       } finally {
         sending.value = false
       }

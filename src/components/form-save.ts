@@ -1,8 +1,9 @@
 // Saving a form: locked while its request runs (a second tap sends nothing), a success toast and
-// the way back 300 ms later (only while the page is still open), the server's `msg` otherwise.
+// the way back 300 ms later (only while the page is still open); a failure is told once
+// (core/write.ts) and the form stays as it was for another try.
 import { ref, type Ref } from 'vue'
-import { HttpFailure, type HttpResponse } from '@/core/http'
-import { readReply } from '@/core/reply'
+import type { HttpResponse } from '@/core/http'
+import { sendWrite } from '@/core/write'
 import { toast } from '@/platform/feedback'
 import { navigateBack, usePageAlive } from '@/platform/pages'
 import type { LeaveGuard } from './leave-guard'
@@ -23,11 +24,8 @@ export function useFormSave(name: string, delayMs = 300, guard?: LeaveGuard): Fo
     if (saving.value || done) return false
     saving.value = true
     try {
-      const reply = readReply(await send())
-      if (!reply.ok) {
-        toast(reply.msg || '保存失败')
-        return false
-      }
+      const written = await sendWrite(send, { name, toast: (t) => toast(t), failed: '保存失败' })
+      if (!written.ok) return false
       done = true
       guard?.release()
       toast(successText, 1500, 'success')
@@ -35,10 +33,6 @@ export function useFormSave(name: string, delayMs = 300, guard?: LeaveGuard): Fo
         if (alive()) navigateBack().catch((e) => console.warn(`${name}: cannot go back`, e))
       }, delayMs)
       return true
-    } catch (e) {
-      // the HTTP client has told the user whatever it could
-      console.warn(`${name}: save failed`, HttpFailure.of(e).message)
-      return false
     } finally {
       saving.value = false
     }

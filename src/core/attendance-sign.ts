@@ -12,6 +12,7 @@ import { HttpFailure, type HttpClient } from './http'
 import type { LoadPhase } from './load-state'
 import { createRequestGate } from './paging'
 import { isRecord, readReply } from './reply'
+import { sendWrite } from './write'
 
 /** One of the calendar's 42 cells as the view draws it. */
 export interface SignDay {
@@ -208,19 +209,16 @@ export function createSignView(deps: SignViewDeps) {
 
   async function send(operType: 1 | 2, planId: string | number): Promise<void> {
     const { userId, deptId } = deps.who()
-    try {
-      const res = await deps.http.post(attendanceApi.sign, { userId, planId, deptId, operType })
-      const reply = readReply(res)
-      if (!reply.ok) {
-        deps.toast(reply.msg || (operType === 1 ? '签到失败' : '签退失败'))
-        return
-      }
-      deps.toast(operType === 1 ? '签到成功!' : '签退成功!')
-      void loadToday()
-      if (currentMonth.value) void loadMonth(currentMonth.value)
-    } catch (e) {
-      console.warn('sign view: sign failed', HttpFailure.of(e).message)
-    }
+    const failed = operType === 1 ? '签到失败' : '签退失败'
+    const written = await sendWrite(() => deps.http.post(attendanceApi.sign, { userId, planId, deptId, operType }), {
+      name: 'sign view: sign',
+      toast: (t) => deps.toast(t),
+      failed,
+    })
+    if (!written.ok) return
+    deps.toast(operType === 1 ? '签到成功!' : '签退成功!')
+    void loadToday()
+    if (currentMonth.value) void loadMonth(currentMonth.value)
   }
 
   /** Runs one step of signing unless another is under way. */

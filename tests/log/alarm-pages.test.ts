@@ -2,6 +2,7 @@
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mapAddress, parseLatLud } from '@/components/ls-log-info/map'
+import { HttpFailure, TransportError } from '@/core/http'
 import { mountPage } from '../helpers/mount-page'
 import { PARK } from '../helpers/page-context'
 import WarningInfo from '@/pages/log/warning-info.vue'
@@ -168,12 +169,16 @@ describe('alarm disposal form', () => {
     expect(f.net.calls.filter((c) => c.path === DISPOSE)).toHaveLength(2)
   })
 
-  it('a failed request frees the button without a message of its own', async () => {
+  it('a dropped request says so once and frees the button; a 400 the client showed gets no second message', async () => {
     const f = await openForm()
     await fillRealFire(f)
     await f.wrapper.find('.warning-handle__btn').trigger('click')
-    await f.net.last(DISPOSE).fail()
-    expect(f.toast).not.toHaveBeenCalled()
+    await f.net.last(DISPOSE).fail(new TransportError({ message: 'connection reset' }))
+    expect(f.toast.mock.calls).toEqual([['处理失败，请重试']])
     expect(f.wrapper.find('.warning-handle__btn').attributes('disabled')).toBeUndefined()
+    await f.wrapper.find('.warning-handle__btn').trigger('click')
+    expect(f.net.of(DISPOSE)).toHaveLength(2)
+    await f.net.last(DISPOSE).fail(new HttpFailure('status 400', { shown: true, statusCode: 400 }))
+    expect(f.toast).toHaveBeenCalledTimes(1)
   })
 })

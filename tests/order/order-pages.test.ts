@@ -65,7 +65,8 @@ describe('fault order handling', () => {
     expect(f.net.of(HANDLE)).toHaveLength(1)
     expect(f.net.last(HANDLE).body).toEqual({ wbOrderId: '5003', opinion: '已更换主板', handleResult: '4' })
     await f.net.last(HANDLE).fail()
-    expect(f.toast).not.toHaveBeenCalled()
+    // the client says nothing of a request without a reply: the form does, once
+    expect(f.toast.mock.calls).toEqual([['处理失败，请重试']])
     await button.trigger('click')
     expect(f.net.of(HANDLE)).toHaveLength(2)
   })

@@ -3,7 +3,7 @@
 // form (the list opens over it) can post the step again. A failure frees it for another try.
 import { ref, type Ref } from 'vue'
 import type { ApiResult, HttpClient } from '@/core/http'
-import { readReply } from '@/core/reply'
+import { sendWrite } from '@/core/write'
 import { objParseUrlAndParam } from '@/core/router'
 import type { Submission } from '@/core/hazard-node'
 import { onLoad, usePageAlive } from '@/platform/pages'
@@ -42,12 +42,14 @@ export function createStepSender(deps: StepSenderDeps): StepSender {
     if (submitting.value || done.value) return false
     submitting.value = true
     try {
-      const res =
-        method === 'get' && deps.http.get
-          ? await deps.http.get<ApiResult>(path, { params: body as Record<string, unknown> })
-          : await deps.http.post<ApiResult>(path, body)
-      const reply = readReply(res)
-      if (reply.ok) {
+      const written = await sendWrite(
+        () =>
+          method === 'get' && deps.http.get
+            ? deps.http.get<ApiResult>(path, { params: body as Record<string, unknown> })
+            : deps.http.post<ApiResult>(path, body),
+        { name: deps.name, toast: (t) => deps.toast(t), failed: '处理失败' },
+      )
+      if (written.ok) {
         done.value = true
         deps.onTaken?.()
         deps.toast(deps.successText ?? SUCCESS_TEXT)
@@ -56,10 +58,6 @@ export function createStepSender(deps: StepSenderDeps): StepSender {
         }, deps.delayMs ?? 300)
         return true
       }
-      deps.toast(reply.msg || '处理失败')
-    } catch (e) {
-      // the HTTP client has reported it
-      console.log(`${deps.name}: request failed`, e)
     } finally {
       submitting.value = false
     }
