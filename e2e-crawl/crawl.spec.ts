@@ -1,9 +1,9 @@
 import type { Page } from '@playwright/test'
-import { test, expect, openSignedIn, SHOTS } from '../e2e/fixtures'
+import { test, openSignedIn, SHOTS } from '../e2e/fixtures'
 import { applyMode, DELAY_MODE, DELAY_MS } from './faults'
 import { plan, TAB_ROUTES, type Visit } from './plan'
 import { seededQueries } from './queries'
-import { busy, overflow, sleep, stackState, Wire, SESSION_EXPIRED } from './watch'
+import { busy, openWith, overflow, report, sleep, stackState, unitStored, watchPage, Wire, SESSION_EXPIRED, type Finding } from './watch'
 
 // Visits the routes of the plan (plan.ts) signed in on a fresh sandbox, taps some of each page's
 // controls and goes back after each opened page, under one mode per test, and fails on what a
@@ -20,11 +20,6 @@ const LOGIN = 'pages/public/login'
 const STILL_MS = 3000
 
 const TAPPABLE = 'button, .van-cell, .van-tab, .van-grid-item, a, [role="button"]'
-
-interface Finding {
-  where: string
-  what: string
-}
 
 function spread(n: number, take: number, offset: number): number[] {
   if (n <= take) return [...Array(n).keys()]
@@ -72,28 +67,10 @@ for (const chunk of plan()) {
     const findings: Finding[] = []
     let where = '(sign-in)'
     const note = (what: string) => findings.push({ where, what: what.slice(0, 300) })
-    page.on('pageerror', (e) => note(`pageerror: ${e.message}`))
-    page.on('console', (m) => {
-      const text = m.text()
-      if (text.includes('[Vue warn]')) note(`vue warn: ${text}`)
-      else if (m.type() === 'error' && !/^Failed to load resource/.test(text)) {
-        const at = m.location()
-        // DOMPurify parses courseware in an inert document, where Chromium reports the inline
-        // handlers it meets (none runs); the same report from anywhere else is a text made HTML
-        if (/inline event handler/.test(text) && /\/sanitize-[\w-]+\.js$/.test(at.url)) return
-        note(`console error: ${text.slice(0, 160)} (at ${at.url.replace(/^.*\//, '')}:${at.lineNumber})`)
-      }
-    })
-    page.on('dialog', (d) => {
-      note(`native dialog opened: ${d.message()}`)
-      void d.dismiss()
-    })
+    watchPage(page, note)
 
     const sb = await openSignedIn(page, baseURL!)
-    // the user record brings the selected unit: the snapshot must hold it
-    await expect
-      .poll(() => page.evaluate(() => (JSON.parse(localStorage.getItem('userDept') ?? 'null') as { deptId?: unknown } | null)?.deptId))
-      .toBeTruthy()
+    await unitStored(page)
     const queries = await seededQueries(page, sb)
     const signedIn = await page.evaluate(() => ({ ...localStorage }))
     const wire = new Wire(page, sb.tenantUrl, note)
@@ -137,13 +114,8 @@ for (const chunk of plan()) {
     }
 
     async function open(address: string): Promise<void> {
-      await page.evaluate((s) => {
-        localStorage.clear()
-        for (const [k, v] of Object.entries(s)) localStorage.setItem(k, v)
-      }, signedIn)
       sessionDialogs = 0
-      await page.goto(`/?open=${Date.now()}#/${address}`)
-      await page.locator('.z-page--active').first().waitFor({ timeout: 10_000 }).catch(() => undefined)
+      await openWith(page, signedIn, address)
       await wire.settle(cap)
     }
 
@@ -205,11 +177,6 @@ for (const chunk of plan()) {
       console.log(`[${mode} ${chunk.part}] ${address.slice(0, 90)}: ${tapped.join(' | ') || '(no taps)'}`)
     }
     console.log(`[${mode} ${chunk.part}] ${visits.length} routes, ${taps} taps, ${findings.length} findings`)
-    // one line per fault, with the places it showed (the first few)
-    const byWhat = new Map<string, string[]>()
-    for (const f of findings) byWhat.set(f.what, [...(byWhat.get(f.what) ?? []), f.where])
-    for (const [what, places] of byWhat)
-      console.log(`[${mode} ${chunk.part}] FOUND ${what}\n    at ${places.length} places: ${places.slice(0, 4).join('; ')}`)
-    expect([...byWhat.keys()], `faults in mode ${mode}`).toEqual([])
+    report(`${mode} ${chunk.part}`, findings)
   })
 }

@@ -69,3 +69,48 @@ export function plan(): Chunk[] {
   const weight = (c: Chunk) => (c.mode === DELAY_MODE ? 2 : c.mode === '5000 rows' ? 1 : 0)
   return chunks.sort((a, b) => weight(b) - weight(a))
 }
+
+/** The write-fault modes: loads answered as they are, every write failed after a hold. */
+export const WRITE_MODES = ['write 500', 'write dropped', 'write slow'] as const
+export type WriteMode = (typeof WRITE_MODES)[number]
+
+export interface WriteVisit {
+  route: string
+  /** taps in each burst on the sending control: a double or a triple tap */
+  taps: 2 | 3
+}
+
+export interface WriteChunk {
+  mode: WriteMode
+  part: string
+  visits: WriteVisit[]
+}
+
+/**
+ * The write-fault run: every route whose page writes (`writesOf`), in one of the write modes
+ * (rotating; CRAWL_FULL=1: in each), with double and triple taps in turn.
+ */
+export function writePlan(writes: (route: string) => boolean): WriteChunk[] {
+  const forms = ROUTES.filter(writes)
+  const modes = WRITE_MODES.filter((m) => !env.CRAWL_MODES || env.CRAWL_MODES.split(',').includes(m))
+  const chunks: WriteChunk[] = []
+  for (const mode of modes) {
+    const m = WRITE_MODES.indexOf(mode)
+    const visits = forms
+      .filter((_, i) => FULL || (i + SEED) % WRITE_MODES.length === m)
+      .map((route, i): WriteVisit => ({ route, taps: (i + m) % 2 ? 3 : 2 }))
+    const parts = Math.ceil(visits.length / WRITE_CHUNK)
+    for (let p = 0; p < parts; p++) chunks.push({ mode, part: `${p + 1}/${parts}`, visits: visits.filter((_, i) => i % parts === p) })
+  }
+  return chunks
+}
+const WRITE_CHUNK = 4
+
+/** The out-of-order run: every route but the sign-in's own pages, in chunks; pages without tabs or days are only opened. */
+export function racePlan(): { part: string; visits: string[] }[] {
+  if (env.CRAWL_MODES && !env.CRAWL_MODES.split(',').includes('out of order')) return []
+  const routes = ROUTES.filter((r) => !r.startsWith('pages/public/'))
+  const parts = Math.ceil(routes.length / RACE_CHUNK)
+  return Array.from({ length: parts }, (_, p) => ({ part: `${p + 1}/${parts}`, visits: routes.filter((_, i) => i % parts === p) }))
+}
+const RACE_CHUNK = 20

@@ -62,7 +62,7 @@ const STATIC: Record<string, string> = {
   'pages/order/order-detail': q({ id: pending.wbOrderId }),
   'pages/order/handle-waitfix': q({ wbOrderId: pending.wbOrderId }),
   'pages/order/handle-unassigned': q({ deptId: unassigned.deptId, wbDeptId: unassigned.wbDeptId, wbOrderId: unassigned.wbOrderId }),
-  'pages/order/handle-maintain': q({ role: 'maintainer', status: 0, companyId: DEPT.park, isAdmin: 0 }),
+  'pages/order/handle-maintain': q({ role: 'maintainer', status: 1, companyId: DEPT.park, isAdmin: 0 }),
   'pages/order/maintain-info': q({ role: 'maintainer', status: 2, companyId: DEPT.park, isAdmin: 0 }),
   'pages/build-address/build-address': q({ buildId: 7 }),
   'pages/build-detail/build-detail': q({ buildId: 4 }),
@@ -114,15 +114,22 @@ function need<T>(v: T | undefined, what: string): T {
 export async function seededQueries(page: Page, sb: Sandbox): Promise<Record<string, string>> {
   const unit = { deptId: DEPT.park, isDept: '0' }
   const page1 = { pageNum: 1, pageSize: 10 }
-  const [tasks, rooms, courses, exams] = await Promise.all([
+  const group = await page.evaluate(() => JSON.parse(localStorage.getItem('groupId') ?? '""') as string)
+  const [tasks, groupTasks, rooms, courses, exams] = await Promise.all([
     ask(page, sb, '/daily/task/myTask', { ...unit, ...page1 }),
+    ask(page, sb, '/daily/task/myTask', { ...unit, ...page1, inspectionGroupId: group }),
     ask(page, sb, '/daily/fireroomApp/listFireRoom', { ...unit, ...page1 }),
     ask(page, sb, '/daily/tdAppTask/findCourseAndFdTaskList', page1),
     ask(page, sb, '/daily/tdAppTask/findTestTaskList', page1),
   ])
-  const indoor = need(rowsOf(tasks).find((t) => t.inoutFlag === 1), 'indoor task')
+  // a task of a group: its facility pages offer the skip and the check
+  const indoor = need(rowsOf(groupTasks).find((t) => t.inoutFlag === 1), 'indoor task of the group')
   const outdoor = need(rowsOf(tasks).find((t) => t.inoutFlag === 2), 'outdoor task')
-  const facility = need(rowsOf(await ask(page, sb, '/daily/task/detail', { taskId: String(indoor.id), deptId: DEPT.park }))[0], 'task facility')
+  // a facility of the task not yet inspected: its page offers the skip and the check
+  const facility = need(
+    rowsOf(await ask(page, sb, '/daily/task/detail', { taskId: String(indoor.id), deptId: DEPT.park })).find((f) => f.checkResult == null),
+    'task facility not yet inspected',
+  )
   const course = need(rowsOf(courses).find((t) => t.taskType === 1), 'course')
   const drill = need(rowsOf(courses).find((t) => t.taskType === 3), 'fire drill')
   const openExam = need(rowsOf(exams).find((t) => Number(t.taskStatus) !== 1), 'open exam')

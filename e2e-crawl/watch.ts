@@ -1,4 +1,4 @@
-import type { Page, Request } from '@playwright/test'
+import { expect, type Page, type Request } from '@playwright/test'
 
 // What the crawl watches on the wire and on the screen: the requests in flight and when the last
 // one ended, the POSTs of a tap, the tenant's credentials sent elsewhere; spinners and locked
@@ -131,3 +131,57 @@ export function stackState(page: Page): Promise<{ route: string; pages: number; 
 }
 
 export const SESSION_EXPIRED = '会话已过期'
+
+export interface Finding {
+  where: string
+  what: string
+}
+
+/**
+ * Notes what a user must never meet on any page: an uncaught error, a Vue warning, a console
+ * error, a native dialog.
+ */
+export function watchPage(page: Page, note: (what: string) => void): void {
+  page.on('pageerror', (e) => note(`pageerror: ${e.message}`))
+  page.on('console', (m) => {
+    const text = m.text()
+    if (text.includes('[Vue warn]')) note(`vue warn: ${text}`)
+    else if (m.type() === 'error' && !/^Failed to load resource/.test(text)) {
+      const at = m.location()
+      // DOMPurify parses courseware in an inert document, where Chromium reports the inline
+      // handlers it meets (none runs); the same report from anywhere else is a text made HTML
+      if (/inline event handler/.test(text) && /\/sanitize-[\w-]+\.js$/.test(at.url)) return
+      note(`console error: ${text.slice(0, 160)} (at ${at.url.replace(/^.*\//, '')}:${at.lineNumber})`)
+    }
+  })
+  page.on('dialog', (d) => {
+    note(`native dialog opened: ${d.message()}`)
+    void d.dismiss()
+  })
+}
+
+/** Prints one line per fault with the places it showed (the first few), and fails on any. */
+export function report(tag: string, findings: Finding[]): void {
+  const byWhat = new Map<string, string[]>()
+  for (const f of findings) byWhat.set(f.what, [...(byWhat.get(f.what) ?? []), f.where])
+  for (const [what, places] of byWhat)
+    console.log(`[${tag}] FOUND ${what}\n    at ${places.length} places: ${places.slice(0, 4).join('; ')}`)
+  expect([...byWhat.keys()], `faults in ${tag}`).toEqual([])
+}
+
+/** Waits until the user record has brought the selected unit: a snapshot of the sign-in must hold it. */
+export async function unitStored(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(() => (JSON.parse(localStorage.getItem('userDept') ?? 'null') as { deptId?: unknown } | null)?.deptId))
+    .toBeTruthy()
+}
+
+/** Opens an app address on a fresh load with the signed-in storage of `snapshot`. */
+export async function openWith(page: Page, snapshot: Record<string, string>, address: string): Promise<void> {
+  await page.evaluate((s) => {
+    localStorage.clear()
+    for (const [k, v] of Object.entries(s)) localStorage.setItem(k, v)
+  }, snapshot)
+  await page.goto(`/?open=${Date.now()}#/${address}`)
+  await page.locator('.z-page--active').first().waitFor({ timeout: 10_000 }).catch(() => undefined)
+}
