@@ -127,7 +127,8 @@ for (const c of cases) {
           if (route.request().method() === 'OPTIONS') return route.fallback()
           if (++writes > 1) return route.fallback()
           if (fault === 'dropped') return route.abort('connectionreset')
-          return route.fulfill({ status: 500, contentType: 'application/json', body: '{"code":1,"msg":"服务器错误"}' })
+          // a gateway's page, no reply of the tenant: the form says what failed
+          return route.fulfill({ status: 500, contentType: 'text/plain', body: 'Internal Server Error' })
         },
       )
       const before = (await toastsShown(page)).length

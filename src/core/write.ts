@@ -1,15 +1,15 @@
 // Sending a write to the tenant (a form's save, a workflow step, a sign, an answer sheet, a skip).
 // Every failure is told once: a refusal by the server's `msg`; a failed request by the HTTP
-// client's own message when it showed one (`HttpFailure.shown`), otherwise by the page's text,
-// since the client says nothing for a 500, a 503, a dropped connection or a time-out. What the
-// user typed is the page's and stays; a later tap sends again.
+// client's own message when it showed one (`HttpFailure.shown`), otherwise by the failed reply's
+// `msg` or the page's text, since the client says nothing for a 500, a 503, a dropped connection
+// or a time-out. What the user typed is the page's and stays; a later tap sends again.
 //
 // The page keeps its own lock (a second tap while a write runs sends nothing):
 //
 //   const written = await sendWrite(() => http.post(deviceApi.add, body), { name: 'device form', toast: (t) => zHelper.toast(t) })
 //   if (written.ok) ...          // else the user was told; the form stays as it was
 import { HttpFailure, type HttpResponse } from './http'
-import { readReply } from './reply'
+import { readReply, replyMsg } from './reply'
 
 export interface WriteOptions {
   /** for console lines */
@@ -42,7 +42,8 @@ export async function sendWrite<T = unknown>(
     return { ok: false, refused: true }
   } catch (e) {
     const failure = HttpFailure.of(e)
-    if (!failure.shown) o.toast(retryText(failed))
+    // a reply of the failure may say why (its `msg`); else the page says what failed
+    if (!failure.shown) o.toast(replyMsg({ statusCode: failure.statusCode ?? 0, data: failure.data }) || retryText(failed))
     console.warn(`${o.name}: write failed`, failure.message)
     return { ok: false, refused: false }
   }

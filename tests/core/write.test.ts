@@ -12,6 +12,7 @@ describe('sendWrite', () => {
     ['refused with a msg', async () => reply({ code: 1, msg: '已巡检' }), ['已巡检'], true],
     ['refused without a msg', async () => reply({ code: 1 }), ['提交失败'], true],
     ['HTTP 500, which the client leaves silent', () => Promise.reject(new HttpFailure('status 500', { shown: false, statusCode: 500 })), [WRITE_FAILED], false],
+    ['HTTP 500 whose reply says why', () => Promise.reject(new HttpFailure('status 500', { shown: false, statusCode: 500, data: { code: 1, msg: '工单状态已变更' } })), ['工单状态已变更'], false],
     ['a dropped connection', () => Promise.reject(new TransportError({ message: 'reset' })), [WRITE_FAILED], false],
     ['a 400 the client toasted', () => Promise.reject(new HttpFailure('status 400', { shown: true, statusCode: 400 })), [], false],
     ['no tenant: the client went to the login page', () => Promise.reject(new NoTenantError()), [], false],
