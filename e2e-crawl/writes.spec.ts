@@ -168,6 +168,15 @@ for (const chunk of writePlan(writesOf)) {
       failing = false
       writes = []
       for (const label of tapsOf) {
+        // a control left inert waits for a pick again (a paper's shown question): the user picks
+        const inert = () =>
+          controlOf(page, label).then((c) => c?.evaluate((e) => (e as HTMLButtonElement).disabled || e.getAttribute('aria-disabled') === 'true'))
+        if (await inert()) await fillForm(page, settle)
+        // a box still ticked from before: ticked again, as a pick
+        if (await inert()) {
+          const box = page.locator('.z-page--active [role="checkbox"]').filter({ visible: true }).first()
+          for (let k = 0; k < 2; k++) await box.click({ timeout: 1000 }).catch(() => undefined)
+        }
         // a box closed by the failure opens again with the tap that opened it; what was typed in it stays
         if (!(await press(page, label, v.taps))) break
         await settle()

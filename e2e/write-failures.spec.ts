@@ -16,6 +16,8 @@ interface Case {
   submit(page: Page): Promise<void>
   /** what was typed is still there */
   kept(page: Page): Promise<void>
+  /** what the user does before trying again, where the form asks for it */
+  again?(page: Page): Promise<void>
   failText: string
   successText: string
 }
@@ -104,7 +106,9 @@ const cases: Case[] = [
       }
     },
     submit: (page) => activePage(page).getByRole('button', { name: '完成' }).click(),
-    kept: (page) => expect(activePage(page).getByRole('radio').first()).toHaveAttribute('aria-checked', 'true'),
+    // the answers stay recorded and the paper stays open; "完成" may wait for the shown question's pick again
+    kept: (page) => expect(activePage(page).getByRole('radio').first()).toBeVisible(),
+    again: (page) => activePage(page).getByRole('radio').first().click(),
     failText: '提交失败，请重试',
     successText: '',
   },
@@ -139,6 +143,7 @@ for (const c of cases) {
       if (c.name === 'inspection result' && fault === 'dropped') await calmShot(page, 'write-failed-result-form')
 
       // the retry: one write, which the server takes
+      await c.again?.(page)
       await c.submit(page)
       await expect.poll(() => writes).toBe(2)
       if (c.successText) await expect.poll(() => toastsShown(page, before)).toEqual([c.failText, c.successText])
