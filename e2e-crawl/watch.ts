@@ -178,10 +178,17 @@ export async function unitStored(page: Page): Promise<void> {
 
 /** Opens an app address on a fresh load with the signed-in storage of `snapshot`. */
 export async function openWith(page: Page, snapshot: Record<string, string>, address: string): Promise<void> {
-  await page.evaluate((s) => {
-    localStorage.clear()
-    for (const [k, v] of Object.entries(s)) localStorage.setItem(k, v)
-  }, snapshot)
+  const restore = () =>
+    page.evaluate((s) => {
+      localStorage.clear()
+      for (const [k, v] of Object.entries(s)) localStorage.setItem(k, v)
+    }, snapshot)
+  // a call into a page that is leaving (a form closing itself) may never come back: once more on a fresh load
+  const done = await Promise.race([restore().then(() => true), sleep(10_000).then(() => false)])
+  if (!done) {
+    await page.goto(`/?open=${Date.now()}#/`)
+    await restore()
+  }
   await page.goto(`/?open=${Date.now()}#/${address}`)
   await page.locator('.z-page--active').first().waitFor({ timeout: 10_000 }).catch(() => undefined)
 }
