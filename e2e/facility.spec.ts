@@ -286,6 +286,7 @@ test.describe('the facility form', () => {
     await pick(page, 'building', '3号综合楼')
     await form.locator('[data-field="floor"]').click()
     await expect(page.locator('.van-popup:visible .van-picker-column__item')).toHaveText(['-1F', '1F', '2F'])
+    await shot(page, 'facility-add-floor-picker')
     await page.locator('.van-popup:visible').getByRole('button', { name: '取消' }).click()
     await form.getByRole('button', { name: '保存' }).click()
     await expect(toast(page, '请选择建筑楼层')).toBeVisible()
@@ -293,8 +294,12 @@ test.describe('the facility form', () => {
     await form.locator('input[name="spec-0"]').fill('  甲级  ')
     await expect(form.locator('input[name="spec-0"]')).toHaveValue('甲级')
 
-    // a device from the search
+    // a device from the search, after the probe (the models as numbers, as the search sends them)
+    const probe = page.waitForRequest((r) => r.url().includes('/device/device/listUnbindDeviceTypeDevice'))
     await form.getByRole('button', { name: '添加设备' }).click()
+    const models = bodyOf(await probe).deviceModelList as unknown[]
+    expect(models.length).toBeGreaterThan(0)
+    expect(models.every((m) => typeof m === 'number')).toBe(true)
     await expect(activePage(page)).toHaveAttribute('data-route', 'pages/facilities-equip/facilities-equip')
     const search = activePage(page)
     const devices = search.locator('.fequip__row')

@@ -318,7 +318,10 @@ export const facilityArea = defineArea('facility', async (app) => {
     const sid = sessionOf(request).sid
     facilityState(sid)
     const body = bodyOf(request.body)
-    const models = Array.isArray(body.deviceModelList) ? body.deviceModelList.map((m) => idOf(m)) : []
+    const list: unknown[] = Array.isArray(body.deviceModelList) ? body.deviceModelList : []
+    // model ids are numbers (Long) on the server; a text id is not sure to be converted
+    if (list.some((m) => typeof m !== 'number' || idOf(m) === undefined)) return fail('设备型号参数不正确')
+    const models = list as number[]
     const pageNum = body.pageNum
     const pageSize = body.pageSize
     if (models.length === 0) {

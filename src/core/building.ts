@@ -10,6 +10,10 @@ function wholeNumber(v: unknown): number | null {
   return Number.isFinite(n) ? Math.trunc(n) : null
 }
 
+export function floorLabel(n: number | string): string {
+  return `${n}F`
+}
+
 /** At most this many floors either way: a wrong count never builds a list of millions. */
 const MAX_FLOORS = 300
 
@@ -22,7 +26,7 @@ export function floorOptions(underNumber: unknown, onNumber: unknown): FloorOpti
   const start = Math.max(under > 0 ? -under : under, -MAX_FLOORS)
   const end = Math.min(wholeNumber(onNumber) ?? 0, MAX_FLOORS)
   const out: FloorOption[] = []
-  for (let f = start; f <= end; f++) if (f !== 0) out.push({ value: f, label: `${f}F` })
+  for (let f = start; f <= end; f++) if (f !== 0) out.push({ value: f, label: floorLabel(f) })
   return out
 }
 
@@ -32,7 +36,7 @@ export function floorOptionsOf(list: unknown): FloorOption[] {
   const out: FloorOption[] = []
   for (const v of list) {
     const n = wholeNumber(v)
-    if (n !== null) out.push({ value: n, label: `${n}F` })
+    if (n !== null) out.push({ value: n, label: floorLabel(n) })
   }
   return out
 }

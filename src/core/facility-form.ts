@@ -1,5 +1,5 @@
-// The facility form's logic: floor options of a building, the rule order, the record rebuilt from
-// a loaded facility, switching the kind, and the body that is saved.
+// The facility form's logic: the rule order, the record rebuilt from a loaded facility, switching
+// the kind, and the body that is saved. A building's floor options are core/building.ts's.
 import type { FormRuleItem } from './form'
 import { looseEqual } from './loose'
 
@@ -36,11 +36,6 @@ export interface FacilityForm {
   [key: string]: unknown
 }
 
-export interface FloorOption {
-  value: number
-  label: string
-}
-
 /** The outdoor facility's floor, as the server has always been sent it. */
 export const OUTDOOR_FLOOR = 2
 
@@ -50,37 +45,6 @@ export function newFacilityForm(): FacilityForm {
 
 export function isIndoor(inoutFlag: unknown): boolean {
   return looseEqual(inoutFlag, 1)
-}
-
-function wholeNumber(v: unknown): number {
-  const n = Number(v)
-  return Number.isFinite(n) ? Math.trunc(n) : 0
-}
-
-export function floorLabel(n: number | string): string {
-  return `${n}F`
-}
-
-/**
- * A building's floors: from the lowest underground floor (`underNumber`, positive or negative,
- * counts floors below ground) up to `onNumber`, without a floor 0.
- */
-export function floorOptions(building: { underNumber?: unknown; onNumber?: unknown }): FloorOption[] {
-  const under = wholeNumber(building.underNumber)
-  const start = under > 0 ? -under : under
-  const top = wholeNumber(building.onNumber)
-  const out: FloorOption[] = []
-  for (let n = start; n <= top; n++) if (n !== 0) out.push({ value: n, label: floorLabel(n) })
-  return out
-}
-
-/** Floors as the server lists them for a building (numbers); anything else is skipped. */
-export function floorOptionsOf(list: unknown): FloorOption[] {
-  if (!Array.isArray(list)) return []
-  return list
-    .map((v) => Number(v))
-    .filter((n) => Number.isInteger(n))
-    .map((n) => ({ value: n, label: floorLabel(n) }))
 }
 
 /** The values the rules look at, under the rules' field names. */

@@ -101,6 +101,16 @@ describe('dev tenant: facility form and binding', () => {
     expect(none.code).toBe(1)
   })
 
+  it.each([
+    ['model ids as text', ['23', '24']],
+    ['a model id that is no id', [23, 1.5]],
+    ['a model id of another kind', [23, null]],
+  ])('the device search refuses %s', async (_what, deviceModelList) => {
+    const t = await server.signedIn()
+    const reply = await t.post('/device/device/listUnbindDeviceTypeDevice', { ...PARK, deviceModelList, pageNum: 1, pageSize: 10 })
+    expect(reply).toMatchObject({ code: 1, msg: '设备型号参数不正确' })
+  })
+
   it('adds and updates with the form bodies; an update without an id is refused', async () => {
     const t = await server.signedIn()
     const add = await t.post<{ id: number }>('/daily/facility/add', {

@@ -3,7 +3,6 @@ import { createFormChecker } from '@/core/form'
 import {
   facilityBody,
   facilityRules,
-  floorOptions,
   formOfRecord,
   mergeDevices,
   newFacilityForm,
@@ -11,21 +10,6 @@ import {
   switchKind,
   type FacilityForm,
 } from '@/core/facility-form'
-
-describe('floorOptions', () => {
-  it.each([
-    ['underNumber positive counts floors below ground', { underNumber: 2, onNumber: 3 }, ['-2F', '-1F', '1F', '2F', '3F']],
-    ['underNumber negative is taken as it is', { underNumber: -1, onNumber: 2 }, ['-1F', '1F', '2F']],
-    ['underNumber 0: no underground floor', { underNumber: 0, onNumber: 2 }, ['1F', '2F']],
-    ['underNumber missing', { onNumber: 1 }, ['1F']],
-    ['numbers as text', { underNumber: '1', onNumber: '2' }, ['-1F', '1F', '2F']],
-    ['nothing above ground', { underNumber: 1, onNumber: 0 }, ['-1F']],
-  ])('%s', (_n, building, labels) => {
-    const opts = floorOptions(building)
-    expect(opts.map((o) => o.label)).toEqual(labels)
-    expect(opts.every((o) => o.label === `${o.value}F`)).toBe(true)
-  })
-})
 
 function firstError(form: FacilityForm, floorText: string): string {
   const checker = createFormChecker()

@@ -1,7 +1,9 @@
 // The facility pages against a fake tenant: what the information page lets through before its
-// record is in, which day's records it keeps, the form's save lock, and the hub's count blocks.
+// record is in, which day's records it keeps, the form's save lock, its pickers and device probe,
+// and the hub's count blocks.
 import { describe, expect, it } from 'vitest'
-import { mountPage } from '../helpers/mount-page'
+import { flushPromises } from '@vue/test-utils'
+import { mountPage, type MountedPage } from '../helpers/mount-page'
 import { PARK } from '../helpers/page-context'
 import { facilityApi } from '@/api/facility'
 import FacilitiesInfo from '@/pages/facilities-info/facilities-info.vue'
@@ -90,6 +92,84 @@ describe('facility form', () => {
     await f.wrapper.find('.fadd__save button').trigger('click')
     expect(f.net.of(facilityApi.update)).toHaveLength(0)
     expect(f.toast).toHaveBeenCalledWith('设施信息未加载，无法保存')
+  })
+})
+
+const TYPES = [
+  { id: 5, facilityName: '防火门' },
+  { id: 7, facilityName: '室外消火栓' },
+]
+const BUILDINGS = [
+  { buildingId: 3, buildingName: '3号综合楼', underNumber: 1, onNumber: 2 },
+  { buildingId: 4, buildingName: '4号仓库', underNumber: 0, onNumber: 1 },
+]
+
+/** The add form with its types and buildings answered. */
+async function addForm(buildings: unknown[] = BUILDINGS): Promise<MountedPage> {
+  const f = await mountPage(FacilitiesAdd, { query: { type: 'add' }, dept: PARK })
+  await f.net.pending(facilityApi.qryAllFacilityType).answer(TYPES)
+  await f.net.pending(facilityApi.buildingPage).answer({ list: buildings, hasNextPage: false })
+  return f
+}
+
+/** The picker open over the page (the others stay hidden). */
+function openSheet(): HTMLElement {
+  const open = [...document.querySelectorAll<HTMLElement>('.van-popup')].filter((p) => p.style.display !== 'none')
+  expect(open).toHaveLength(1)
+  return open[0]!
+}
+
+const sheetRows = () => [...openSheet().querySelectorAll<HTMLElement>('.van-picker-column__item')]
+const sheetChosen = () => openSheet().querySelector('.van-picker-column__item--selected')?.textContent
+
+/** Opens a field's picker, taps the row of `label` (or none: confirms where it opened) and confirms. */
+async function choose(f: MountedPage, field: string, label?: string): Promise<void> {
+  await f.wrapper.find(`[data-field="${field}"]`).trigger('click')
+  await flushPromises()
+  if (label) sheetRows().find((r) => r.textContent === label)!.click()
+  await flushPromises()
+  openSheet().querySelector<HTMLElement>('.van-picker__confirm')!.click()
+  await flushPromises()
+}
+
+const formData = (f: MountedPage) => (f.entry().state as { formData: Record<string, unknown> }).formData
+
+describe('facility form pickers', () => {
+  it('each picker opens on its own field: a second type chosen leaves building and floor at their first rows', async () => {
+    const f = await addForm()
+    await choose(f, 'type', '室外消火栓')
+    await choose(f, 'building')
+    await choose(f, 'floor')
+    expect(formData(f)).toMatchObject({ facilityTypeId: 7, buildingId: 3, facilityFloor: -1 })
+    // opened again, each shows its own value
+    await choose(f, 'floor', '2F')
+    await f.wrapper.find('[data-field="type"]').trigger('click')
+    await flushPromises()
+    expect(sheetChosen()).toBe('室外消火栓')
+    openSheet().querySelector<HTMLElement>('.van-picker__cancel')!.click()
+    await flushPromises()
+    await f.wrapper.find('[data-field="floor"]').trigger('click')
+    await flushPromises()
+    expect(sheetChosen()).toBe('2F')
+  })
+
+  it('a building of a wrong floor count offers at most 300 floors each way', async () => {
+    const f = await addForm([{ buildingId: 9, buildingName: '坏数据楼', underNumber: 5000, onNumber: 5000 }])
+    await choose(f, 'building', '坏数据楼')
+    await f.wrapper.find('[data-field="floor"]').trigger('click')
+    await flushPromises()
+    const labels = sheetRows().map((r) => r.textContent)
+    expect(labels).toHaveLength(600)
+    expect([labels[0], labels.at(-1)]).toEqual(['-300F', '300F'])
+  })
+
+  it('the probe before the device search sends the allowed models as numbers', async () => {
+    const f = await addForm()
+    await choose(f, 'type', '防火门')
+    await f.net.pending(facilityApi.qrySpecByTypeId).answer([])
+    await f.net.pending(facilityApi.facilityDeviceType).reply({ code: 0, list: [{ deviceModelId: 5 }, { deviceModelId: '16' }] })
+    await button(f, '＋添加设备').trigger('click')
+    expect(f.net.last(facilityApi.listUnbindDeviceTypeDevice).body).toMatchObject({ deviceModelList: [5, 16], pageNum: 1, pageSize: 10 })
   })
 })
 
