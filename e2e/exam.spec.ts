@@ -10,6 +10,7 @@ import {
   calmShot,
   toast,
   activePage,
+  addFault,
 } from './fixtures'
 import { HOSTILE_COURSE_HTML, addBrokenDrillVideo, appendToCourses } from './hostile-html'
 
@@ -227,6 +228,45 @@ test('an exam runs out of time: the picks are submitted and the points shown', a
   await expect(activePage(page)).toHaveAttribute('data-route', 'pagesExam/exam/start-answer')
   await expect(activePage(page).getByRole('status')).toHaveText('试卷已提交')
   expect(bodies).toHaveLength(1)
+})
+
+test('a refused submission: its message, "完成" grey until a new pick, then sent again', async ({ page, baseURL }) => {
+  const sb = await openSignedIn(page, baseURL!)
+  await openTraining(page)
+  await tab(page, '考试任务')
+  await row(page, '一分钟快速测验').getByRole('button', { name: '开始考试' }).click()
+  await activePage(page).getByRole('button', { name: '开始答题' }).click()
+  const answer = activePage(page)
+  await expect(answer).toHaveAttribute('data-route', 'pagesExam/exam/start-answer')
+  const done = answer.getByRole('button', { name: '完成' })
+  const option = answer.getByRole('radio', { name: /119/ })
+  await option.click()
+  const bodies: unknown[] = []
+  page.on('request', (r) => {
+    if (r.url().includes('submitTaskTestPaperAnswer')) bodies.push(r.postDataJSON())
+  })
+  await addFault(baseURL!, sb, {
+    path: '/daily/tdAppTask/submitTaskTestPaperAnswer',
+    status: 200,
+    body: { code: 1, msg: '考试服务繁忙，请稍后提交' },
+    times: 1,
+  })
+  await done.click()
+  await expect(toast(page, '考试服务繁忙，请稍后提交')).toBeVisible()
+  await expect(done).toHaveAttribute('aria-disabled', 'true')
+  await expect(option).not.toHaveAttribute('aria-checked', 'true')
+  await calmShot(page, 'exam-refused')
+  // a tap on the grey button sends nothing
+  await done.dispatchEvent('click')
+  expect(bodies).toHaveLength(1)
+  await option.click()
+  await expect(done).toHaveAttribute('aria-disabled', 'false')
+  await done.click()
+  await expect(activePage(page)).toHaveAttribute('data-route', 'pagesExam/exam/complete')
+  expect(bodies).toEqual([
+    [expect.objectContaining({ answer: 'B' })],
+    [expect.objectContaining({ answer: 'B' })],
+  ])
 })
 
 test('a finished exam is reviewed question by question', async ({ page, baseURL }) => {

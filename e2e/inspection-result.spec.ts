@@ -252,6 +252,32 @@ test('a typed number: a normal result sends none of the abnormal values; then a 
   await calmShot(page, 'inspection-task-after-results')
 })
 
+test('"跳过" on the form posts at once, with the typed problem as the reason the record shows', async ({ page, baseURL }) => {
+  const sb = await signInMember(page, baseURL!)
+  const number = await openFacilityNo(page, sb, 1, [])
+  await openFirstTask(page)
+  await typeNumber(page, number)
+  const form = activePage(page)
+  await expect(form.locator('[data-test="facility"]')).toContainText(number)
+  await chooseResult(page, '异常')
+  await form.getByPlaceholder('这里是一段问题描述文本').first().fill('消防通道施工，暂不能到达')
+  const posted = historyPost(page)
+  await form.getByRole('button', { name: '跳过' }).click()
+  const body = (await posted).postDataJSON() as Record<string, unknown>
+  expect(body).toMatchObject({ checkResult: 3, questionDesc: '消防通道施工，暂不能到达', solution: 2 })
+  expect(body).not.toHaveProperty('inspectionOptionRelationList')
+  await expect(toast(page, '提交成功')).toBeVisible()
+  await expect(page.locator('.van-dialog')).toHaveCount(0)
+  await expect(activePage(page)).toHaveAttribute('data-route', TASK)
+
+  const records = await tenantCall(page, sb, '/daily/history/search?deptId=11&checkResult=all&pageSize=999')
+  const list = (records.data as { list: { id: number; facilityNo: string; checkResult: number }[] }).list
+  const skipped = list.find((r) => r.facilityNo === number && r.checkResult === 3)!
+  await openByAddress(page, `${DETAIL}?siteType=0&state=3&id=${skipped.id}&deptId=11`)
+  await expect(activePage(page).locator('[data-test="plan"]')).toContainText('跳过原因：消防通道施工，暂不能到达')
+  await calmShot(page, 'inspection-record-skipped-from-form')
+})
+
 test('a facility read from its NFC tag opens the form; a normal result returns to the task page', async ({ page, baseURL }) => {
   await fakeNfc(page)
   const sb = await signInMember(page, baseURL!)

@@ -9,6 +9,7 @@ import {
   openSignedIn,
   seedHazard,
   openTab,
+  addFault,
 } from './fixtures'
 
 const route = (page: Page, r: string) => expect(activePage(page)).toHaveAttribute('data-route', r)
@@ -153,6 +154,11 @@ test('a hazard handed to an outside unit is assigned, handled and then shows as 
   await form.locator('textarea').fill('更换主电保险丝，主机恢复正常')
   await expect(form.getByTestId('count')).toHaveText('14/500')
   await shot(page, 'order-handle')
+  // a failed request: the failed reply's own message, and the form stays for another try
+  await addFault(baseURL!, sb, { path: '/daily/hiddenDangerWbOrder/doHandleWbOrder', status: 500, body: { code: 1, msg: '工单服务繁忙，请稍后再试' }, times: 1 })
+  await form.getByRole('button', { name: '提交' }).click()
+  await expect(toast(page, '工单服务繁忙，请稍后再试')).toBeVisible()
+  await expect(form.locator('textarea')).toHaveValue('更换主电保险丝，主机恢复正常')
   const handles: Request[] = []
   page.on('request', (r) => {
     if (r.url().endsWith('/doHandleWbOrder')) handles.push(r)

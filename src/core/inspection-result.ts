@@ -1,6 +1,7 @@
 // The inspection result form's record: the answers it holds and the body it posts, for a full
 // result and for a skip. Values that belong to an abnormal result (problem, handling, pictures)
-// stay in the form while the result is "正常", but go out only with "异常".
+// stay in the form while the result is "正常", but a full result sends them only with "异常"; a
+// skip sends the texts typed so far (the problem description is the skip's reason).
 //
 //   const body = resultBody(form, head)   // "提交": null while no result is chosen
 //   const skip = skipBody(form, head)     // "跳过"
@@ -72,10 +73,12 @@ export const MAX_PICTURES = 9
 /** The solution code of a handling choice: 当场处理 2, 上报工单 1. */
 export const solutionOf = (i: HandleIndex): 1 | 2 => (i === 0 ? 2 : 1)
 
-function head(form: ResultForm, h: RecordHead, abnormal: boolean, checkResult: 1 | 2 | 3) {
+/** `withTexts`: the problem and handling texts go along. */
+function head(form: ResultForm, h: RecordHead, withTexts: boolean, checkResult: 1 | 2 | 3) {
   return {
     facilityId: form.facilityId,
-    solution: abnormal ? solutionOf(form.handleIndex) : ('' as const),
+    // a handling code only while "异常" is the chosen result
+    solution: form.checkResult === 2 ? solutionOf(form.handleIndex) : ('' as const),
     delFlag: 0,
     tenantId: h.tenantId,
     taskId: h.taskId,
@@ -85,9 +88,9 @@ function head(form: ResultForm, h: RecordHead, abnormal: boolean, checkResult: 1
     creatTime: Math.floor(h.now / 1000) * 1000,
     checkPlace: form.checkPlace,
     // the text of the handling shown, not of the one typed in last
-    solutionContent: abnormal ? (form.handleIndex === 0 ? form.content : form.danger) : '',
-    solutionAdvise: abnormal && form.handleIndex === 0 ? form.opinion : '',
-    questionDesc: abnormal ? form.describe : '',
+    solutionContent: withTexts ? (form.handleIndex === 0 ? form.content : form.danger) : '',
+    solutionAdvise: withTexts && form.handleIndex === 0 ? form.opinion : '',
+    questionDesc: withTexts ? form.describe : '',
     checkResult,
   }
 }
@@ -121,9 +124,9 @@ export function resultBody(form: ResultForm, h: RecordHead): ResultBody | null {
   }
 }
 
-/** A skip: the record's head with checkResult 3, the place, and nothing of an abnormal result. */
+/** A skip: the record's head with checkResult 3 and what was typed so far, without the lists. */
 export function skipBody(form: ResultForm, h: RecordHead): ReturnType<typeof head> {
-  return head(form, h, false, 3)
+  return head(form, h, true, 3)
 }
 
 /** The form's answers from the reply `data`: every item normal with an empty text, every point at its latest value. */

@@ -170,15 +170,53 @@ describe('answering page', () => {
     expect(modal).not.toHaveBeenCalled()
   })
 
-  it('a refused submission says why and keeps the recorded pick for another try', async () => {
+  const chosen = (f: MountedPage) => f.wrapper.findAll('.qbody__option.on').map((b) => b.text()[0])
+
+  it('a refused submission says why; "完成" is grey until a new pick, which goes with the recorded answers', async () => {
     const f = await openPaper(30, [q(1, 1)])
     await pick(f, 'B')
     await tap(f, '完成')
-    await f.net.pending(examApi.taskTestSubmit).answer(null, 1, '试卷已提交，请勿重复提交')
-    expect(f.toast).toHaveBeenCalledWith('试卷已提交，请勿重复提交')
+    await f.net.pending(examApi.taskTestSubmit).answer(null, 1, '服务繁忙，请稍后提交')
+    expect(f.toast).toHaveBeenCalledWith('服务繁忙，请稍后提交')
     expect(f.push).not.toHaveBeenCalled()
+    expect(chosen(f)).toEqual([])
+    expect(button(f, '完成').attributes('aria-disabled')).toBe('true')
     await tap(f, '完成')
-    expect(sent(f)[1]).toEqual([expect.objectContaining({ answer: 'B' })])
+    expect(sent(f)).toHaveLength(1)
+    await pick(f, 'C')
+    expect(button(f, '完成').attributes('aria-disabled')).toBe('false')
+    await tap(f, '完成')
+    expect(sent(f)[1]).toEqual([expect.objectContaining({ answer: 'C' })])
+  })
+
+  it('refused on a multiple choice: its ticks stay drawn, grey; going back and forth keeps its answer', async () => {
+    const f = await openPaper(30, [q(1, 1), q(2, 2)])
+    await pick(f, 'D')
+    await tap(f, '下一题')
+    await pick(f, 'C', 'A')
+    await tap(f, '完成')
+    await f.net.pending(examApi.taskTestSubmit).answer(null, 1, '服务繁忙，请稍后提交')
+    expect(chosen(f)).toEqual(['A', 'C'])
+    expect(button(f, '完成').attributes('aria-disabled')).toBe('true')
+    // "上一题" without a new pick records nothing: the answer of question 2 stays
+    await tap(f, '上一题')
+    await tap(f, '下一题')
+    expect(chosen(f)).toEqual(['A', 'C'])
+    expect(button(f, '完成').attributes('aria-disabled')).toBe('false')
+    await pick(f, 'B')
+    await tap(f, '完成')
+    expect(sent(f)[1]).toEqual([expect.objectContaining({ answer: 'D' }), expect.objectContaining({ answer: 'A,B,C' })])
+  })
+
+  it('refused on a multiple choice, a box ticked again goes with the ticks still drawn', async () => {
+    const f = await openPaper(30, [q(1, 2)])
+    await pick(f, 'A', 'C')
+    await tap(f, '完成')
+    await f.net.pending(examApi.taskTestSubmit).answer(null, 1, '服务繁忙，请稍后提交')
+    await pick(f, 'C')
+    expect(chosen(f)).toEqual(['A'])
+    await tap(f, '完成')
+    expect(sent(f)[1]).toEqual([expect.objectContaining({ answer: 'A' })])
   })
 
   it('leaving the page ends the countdown: nothing is submitted later', async () => {

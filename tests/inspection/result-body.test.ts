@@ -74,10 +74,30 @@ describe('the result body', () => {
     expect(resultBody(filled({ checkResult: '' }), HEAD)).toBeNull()
   })
 
-  it('a skip: the head with checkResult 3 and the place, no lists, no abnormal values', () => {
+  it('a skip: the head with checkResult 3, the place and the texts typed so far, no lists', () => {
     const body = skipBody(filled(), HEAD)
     expect(Object.keys(body)).toEqual(HEAD_KEYS)
-    expect(body).toMatchObject({ checkResult: 3, solution: '', solutionContent: '', solutionAdvise: '', questionDesc: '', checkPlace: '浙江省杭州市滨江区江南大道588号' })
+    expect(body).toMatchObject({
+      checkResult: 3,
+      solution: 1,
+      solutionContent: '玻璃缺失，需更换',
+      solutionAdvise: '',
+      questionDesc: '箱门玻璃破裂',
+      checkPlace: '浙江省杭州市滨江区江南大道588号',
+    })
+  })
+
+  it.each([
+    ['no result chosen', '' as const],
+    ['"正常" chosen', 1 as const],
+  ])('a skip with %s: the typed texts go, without a handling code', (_what, checkResult) => {
+    const body = skipBody(filled({ checkResult, handleIndex: 0 }), HEAD)
+    expect(body).toMatchObject({ checkResult: 3, solution: '', solutionContent: '已更换玻璃', solutionAdvise: '加强巡查', questionDesc: '箱门玻璃破裂' })
+  })
+
+  it('a skip of a fresh form: an empty solution and the place', () => {
+    const fresh = filled({ checkResult: '', handleIndex: 0, describe: '', content: '', opinion: '', danger: '' })
+    expect(skipBody(fresh, HEAD)).toMatchObject({ checkResult: 3, solution: '', questionDesc: '', checkPlace: '浙江省杭州市滨江区江南大道588号' })
   })
 })
 

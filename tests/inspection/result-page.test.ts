@@ -4,6 +4,7 @@
 // the page.
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
+import { modal } from '@/platform/feedback'
 import type { HttpResponse, UploadOptions } from '@/core/http'
 import { facilityApi } from '@/api/facility'
 import { inspectionApi } from '@/api/inspection'
@@ -133,14 +134,15 @@ describe('the result form', () => {
     expect(again.inspectionPointList).toHaveLength(1)
   })
 
-  it('a skip posts the head only, after the confirmation', async () => {
+  it('a skip posts the head at once, with the reason typed as the problem description', async () => {
     const { p } = await opened()
     await chooseAbnormal(p)
-    await p.wrapper.find('textarea[name="describe"]').setValue('不该发出')
+    await p.wrapper.find('textarea[name="describe"]').setValue('区域施工封闭')
     await button(p, '跳过').trigger('click')
     await flushPromises()
+    expect(modal).not.toHaveBeenCalled()
     const body = p.net.pending(inspectionApi.historyAdd).body as Record<string, unknown>
-    expect(body).toMatchObject({ checkResult: 3, questionDesc: '', solution: '', facilityId: 1001, taskId: '7' })
+    expect(body).toMatchObject({ checkResult: 3, questionDesc: '区域施工封闭', solution: 2, facilityId: 1001, taskId: '7' })
     expect(body).not.toHaveProperty('inspectionOptionRelationList')
   })
 })

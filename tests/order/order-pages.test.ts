@@ -3,6 +3,7 @@
 import type { VueWrapper } from '@vue/test-utils'
 import { describe, expect, it, vi } from 'vitest'
 import { mountPage } from '../helpers/mount-page'
+import { HttpFailure } from '@/core/http'
 import { PARK } from '../helpers/page-context'
 import OrderTab from '@/pages/order/index.vue'
 import HandleWaitfix from '@/pages/order/handle-waitfix.vue'
@@ -67,6 +68,17 @@ describe('fault order handling', () => {
     await f.net.last(HANDLE).fail()
     // the client says nothing of a request without a reply: the form does, once
     expect(f.toast.mock.calls).toEqual([['处理失败，请重试']])
+    await button.trigger('click')
+    expect(f.net.of(HANDLE)).toHaveLength(2)
+  })
+
+  it.each([['a 500 the client leaves silent', 500, false]])('a failed request (%s) shows the failed reply’s msg; the form stays for another try', async (_what, statusCode, shown) => {
+    const f = await mountPage(HandleWaitfix, { route: 'pages/order/handle-waitfix', query: '?wbOrderId=5003' })
+    await f.wrapper.find('textarea').setValue('已更换主板')
+    const button = f.wrapper.find('.z-footbar button')
+    await button.trigger('click')
+    await f.net.last(HANDLE).fail(new HttpFailure(`status ${statusCode}`, { shown, statusCode, data: { code: 1, msg: '工单状态已变更' } }))
+    expect(f.toast).toHaveBeenLastCalledWith('工单状态已变更')
     await button.trigger('click')
     expect(f.net.of(HANDLE)).toHaveLength(2)
   })
