@@ -17,6 +17,9 @@ export function fontFaceWithFile(rule: string, url: string): string {
   return rule.replace(/src:(\s*url\([^)]*\)\s*(format\([^)]*\))?\s*,?)+/, `src:url("${url}") format("woff2")`)
 }
 
+/** Vite's `assetsInlineLimit`: a font stays a file of its own, fetched only when a glyph is drawn. */
+export const fontsAsFiles = (file: string): boolean | undefined => (/\.(woff2?|ttf)$/.test(file) ? false : undefined)
+
 export function vantIconFont(cacheDir: string): Plugin {
   return {
     name: 'vant-icon-font',
