@@ -5,6 +5,7 @@
 //
 //   npm run bench                      5 runs, Lighthouse included
 //   npm run bench -- --runs 3 --no-lighthouse --no-build
+//   npm run bench -- --goals-only     the first screens and the page openings, no Lighthouse
 import { execSync } from 'node:child_process'
 import { fileURLToPath } from 'node:url'
 import { createTenantServer, type TenantServer } from '../dev-tenant/server'
@@ -15,12 +16,15 @@ import {
   HOME_READY,
   memoryRounds,
   navigation,
+  opening,
+  OPENINGS,
   SIGN_IN_READY,
   signedInStorage,
   TABS,
   type FirstScreen,
   type Memory,
   type Navigation,
+  type OpeningTimes,
 } from './bench/flows'
 import { buildFloor } from './bench/floor-build'
 import { CATEGORIES, runLighthouse, type LighthouseRun } from './bench/lighthouse'
@@ -33,7 +37,8 @@ const option = (name: string, fallback: number) => {
 }
 const RUNS = option('--runs', 5)
 const ROUNDS = option('--rounds', 50)
-const LH_RUNS = flag('--no-lighthouse') ? 0 : option('--lighthouse-runs', RUNS)
+const GOALS_ONLY = flag('--goals-only')
+const LH_RUNS = flag('--no-lighthouse') || GOALS_ONLY ? 0 : option('--lighthouse-runs', RUNS)
 const PORT = Number(process.env.BENCH_PORT ?? 0)
 // Lighthouse's browsers listen on the eight ports above the app's two when the ports are pinned,
 // each run on the next one: a browser just closed may still hold its port
@@ -76,11 +81,23 @@ async function main(): Promise<void> {
     const homeRuns: FirstScreen[] = []
     const navRuns: Navigation[] = []
     const memRuns: Memory[] = []
+    const openRuns: Record<string, OpeningTimes>[] = []
     for (let i = 0; i < RUNS; i++) {
       console.log(`bench: run ${i + 1} of ${RUNS}`)
       floorRuns.push(await firstScreen(browser, floorUrl, FLOOR_READY, floorBlocking, { throttled: true }))
       signInRuns.push(await firstScreen(browser, appUrl, SIGN_IN_READY, appBlocking, { throttled: true }))
       homeRuns.push(await firstScreen(browser, appUrl, HOME_READY, appBlocking, { throttled: true, storage }))
+      const opened: Record<string, OpeningTimes> = {}
+      for (const o of OPENINGS) {
+        // one page that did not open leaves its figures empty, not the run
+        const times = await opening(browser, appUrl, storage, o).catch((e: unknown) => {
+          console.log(`bench: ${o.name} not measured: ${e instanceof Error ? e.message.split('\n')[0] : String(e)}`)
+          return null
+        })
+        if (times) opened[o.name] = times
+      }
+      openRuns.push(opened)
+      if (GOALS_ONLY) continue
       navRuns.push(await navigation(browser, appUrl, storage))
       memRuns.push(await memoryRounds(browser, appUrl, storage, ROUNDS))
     }
@@ -102,7 +119,7 @@ async function main(): Promise<void> {
       }
     }
 
-    report({ floorRuns, signInRuns, homeRuns, navRuns, memRuns, lh })
+    report({ floorRuns, signInRuns, homeRuns, navRuns, memRuns, openRuns, lh })
   } finally {
     await browser.close()
     await app.close()
@@ -116,6 +133,7 @@ function report(r: {
   homeRuns: FirstScreen[]
   navRuns: Navigation[]
   memRuns: Memory[]
+  openRuns: Record<string, OpeningTimes>[]
   lh: Record<'signIn' | 'home' | 'floor', LighthouseRun[]>
 }): void {
   const t = THROTTLE
@@ -142,6 +160,48 @@ function report(r: {
     `x${(medianOf(r.signInRuns, f) / medianOf(r.floorRuns, f)).toFixed(2)}`
   rows.push(['sign-in / floor', ratio((x) => x.js), ratio((x) => x.css), '', '', ratio((x) => x.wire), ratio((x) => x.fcp), ratio((x) => x.lcp), ratio((x) => x.ready)])
   table(rows)
+
+  console.log('\npages opened by a tap (their parent opened by its address, 5 s idle): tap to content')
+  const open = (name: string, f: (x: OpeningTimes) => number) => medianOf(r.openRuns, (x) => (x[name] ? f(x[name]) : NaN))
+  const opens: string[][] = [['', 'first', 'again', 'first / again']]
+  for (const o of OPENINGS) {
+    const first = open(o.name, (x) => x.first)
+    const again = open(o.name, (x) => x.again)
+    opens.push([o.name, ms(first), ms(again), `x${(first / again).toFixed(2)}`])
+    if (o.video)
+      opens.push([`  its video's first frame`, ms(open(o.name, (x) => x.frameFirst)), ms(open(o.name, (x) => x.frameAgain)), ''])
+  }
+  table(opens)
+
+  console.log('\ngoals (each from the medians of this run)')
+  const fp = (runs: FirstScreen[], f: (x: FirstScreen) => number) => medianOf(runs, f)
+  const goals: [string, string, number, number, (v: number, g: number) => string][] = [
+    ['sign-in JS / floor JS', 'at most x1.20', fp(r.signInRuns, (x) => x.js) / fp(r.floorRuns, (x) => x.js), 1.2, (v) => `x${v.toFixed(2)}`],
+    ['sign-in FCP / floor FCP', 'at most x1.00', fp(r.signInRuns, (x) => x.fcp) / fp(r.floorRuns, (x) => x.fcp), 1, (v) => `x${v.toFixed(2)}`],
+    ['home tab FCP / sign-in FCP', 'at most x1.50', fp(r.homeRuns, (x) => x.fcp) / fp(r.signInRuns, (x) => x.fcp), 1.5, (v) => `x${v.toFixed(2)}`],
+    ...OPENINGS.map(
+      (o) =>
+        [`${o.name}: first / again`, 'at most x1.30', open(o.name, (x) => x.first) / open(o.name, (x) => x.again), 1.3, (v: number) => `x${v.toFixed(2)}`] as [
+          string,
+          string,
+          number,
+          number,
+          (v: number, g: number) => string,
+        ],
+    ),
+    ...OPENINGS.filter((o) => o.video).map(
+      (o) =>
+        [`${o.name}: first frame after the tap`, 'at most 1500 ms', open(o.name, (x) => x.frameFirst), 1500, (v: number) => ms(v)] as [
+          string,
+          string,
+          number,
+          number,
+          (v: number, g: number) => string,
+        ],
+    ),
+  ]
+  table([['goal', 'target', 'measured', 'met'], ...goals.map(([name, target, v, g, show]) => [name, target, show(v, g), v <= g ? 'yes' : 'NO'])])
+  if (GOALS_ONLY) return
 
   console.log('\ntap to content')
   const nav: string[][] = [['', 'first', 'again']]

@@ -1,12 +1,13 @@
-// `npm run size`: the gzipped JavaScript and CSS the browser really fetches for a new user's
-// sign-in screen and a signed-in user's home tab (from the network log of one unthrottled run on
-// the dev tenant, as `npm run bench` counts it), then every lazy chunk from the build manifest.
-import { readFileSync } from 'node:fs'
+// `npm run size`: the gzipped files a new user's sign-in screen and a signed-in user's home tab
+// need (what the browser fetched before the load event, from the network log of one unthrottled
+// run on the dev tenant, as `npm run bench` counts it), then every other file of the build by its
+// kind: the lazy chunks, their stylesheets, the scanner's wasm, fonts, pictures.
+import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
 import { createTenantServer } from '../dev-tenant/server'
-import { launch, renderBlocking } from './bench/browser'
+import { kindOfFile, launch, renderBlocking, type AssetKind } from './bench/browser'
 import { firstScreen, HOME_READY, SIGN_IN_READY, signedInStorage, type FirstScreen } from './bench/flows'
 
 const dist = fileURLToPath(new URL('../dist', import.meta.url))
@@ -36,18 +37,28 @@ async function main(): Promise<void> {
   for (const [name, s] of [
     ['sign-in screen, new user', signIn],
     ['home tab, signed in', home],
-  ] as const)
+  ] as const) {
     console.log(`${name}: JS ${kb(s.js)}, CSS ${kb(s.css)} (render-blocking ${kb(s.blockingCss)}), fonts ${kb(s.font)} gzipped`)
+    for (const f of s.files) console.log(`  ${kb(f.gzip).padStart(9)}  ${f.kind.padEnd(5)} ${new URL(f.url).pathname}`)
+  }
 
   const fetched = new Set([...signIn.files, ...home.files].map((f) => new URL(f.url).pathname.replace(/^\//, '')))
   const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8')) as Record<string, Chunk>
+  const sourceOf = new Map(Object.values(manifest).map((m) => [m.file, m.src ?? m.name ?? '']))
   const gz = (file: string) => gzipSync(readFileSync(join(dist, file))).length
-  const rows = Object.values(manifest)
-    .filter((m) => m.file.endsWith('.js') && !fetched.has(m.file))
-    .map((m) => ({ m, js: gz(m.file), css: (m.css ?? []).reduce((a, c) => a + gz(c), 0) }))
-    .sort((a, b) => b.js - a.js)
-  console.log('\nlazy chunks not fetched by those screens (gzipped JS / CSS):')
-  for (const { m, js, css } of rows) console.log(`  ${kb(js).padStart(9)} ${kb(css).padStart(9)}  ${m.name ?? ''}  (${m.src ?? m.file})`)
+  const rest = readdirSync(join(dist, 'assets'))
+    .filter((f) => !/\.(br|gz)$/.test(f))
+    .map((f) => `assets/${f}`)
+    .filter((f) => !fetched.has(f))
+    .map((f) => ({ file: f, kind: kindOfFile(f), gzip: gz(f) }))
+  const kinds: AssetKind[] = ['js', 'css', 'wasm', 'font', 'image', 'other']
+  console.log('\nfiles those screens did not need, by kind (gzipped):')
+  for (const kind of kinds) {
+    const files = rest.filter((f) => f.kind === kind).sort((a, b) => b.gzip - a.gzip)
+    if (!files.length) continue
+    console.log(`${kind}: ${files.length} files, ${kb(files.reduce((a, f) => a + f.gzip, 0))}`)
+    for (const f of files) console.log(`  ${kb(f.gzip).padStart(9)}  ${f.file}${sourceOf.get(f.file) ? `  (${sourceOf.get(f.file)})` : ''}`)
+  }
 }
 
 main().catch((e) => {

@@ -6,9 +6,13 @@ import { chromiumPath, CHROMIUM_FLAGS } from './chromium'
 
 export const THROTTLE = { cpu: 4, latencyMs: 150, downBitsPerS: 1.6e6, upBitsPerS: 750e3 }
 
+export type AssetKind = 'js' | 'css' | 'font' | 'wasm' | 'image' | 'other'
+
 export interface Fetched {
   url: string
-  kind: 'js' | 'css' | 'font' | 'other'
+  kind: AssetKind
+  /** when the request started, in ms since the epoch (as the page's timeOrigin + its own clock) */
+  startedAt: number
   /** size of the body gzipped here (what a gzip-serving host would send) */
   gzip: number
   /** bytes on the wire for the body, as sent by this server */
@@ -39,6 +43,13 @@ window.__bench = {
       step()
     })
   },
+  /** a video in the selector's element has its first frame */
+  playing(selector) {
+    for (const el of document.querySelectorAll(selector)) {
+      if (el instanceof HTMLVideoElement && el.checkVisibility() && el.readyState >= 2) return true
+    }
+    return false
+  },
   visible(selector, text) {
     for (const el of document.querySelectorAll(selector)) {
       if (!el.checkVisibility()) continue
@@ -62,12 +73,19 @@ export async function throttle(page: Page, on = true): Promise<void> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: on ? THROTTLE.cpu : 1 })
 }
 
-function kindOf(res: Response): Fetched['kind'] {
-  const t = res.request().resourceType()
-  if (t === 'script') return 'js'
-  if (t === 'stylesheet') return 'css'
-  if (t === 'font') return 'font'
+/** The kind of a file by its name (a build's assets), else by what the browser fetched it as. */
+export function kindOfFile(path: string, resourceType = ''): AssetKind {
+  const ext = /\.(\w+)$/.exec(path)?.[1]?.toLowerCase() ?? ''
+  if (ext === 'js' || ext === 'mjs' || resourceType === 'script') return 'js'
+  if (ext === 'css' || resourceType === 'stylesheet') return 'css'
+  if (['woff', 'woff2', 'ttf', 'otf'].includes(ext) || resourceType === 'font') return 'font'
+  if (ext === 'wasm') return 'wasm'
+  if (['svg', 'png', 'jpg', 'jpeg', 'gif', 'webp', 'ico'].includes(ext) || resourceType === 'image') return 'image'
   return 'other'
+}
+
+function kindOf(res: Response): AssetKind {
+  return kindOfFile(new URL(res.url()).pathname, res.request().resourceType())
 }
 
 /** Records what the page fetches, leaving out prefetches (they wait for an idle app). */
@@ -89,6 +107,7 @@ export function networkLog(page: Page) {
         return {
           url: res.url(),
           kind: kindOf(res),
+          startedAt: req.timing().startTime,
           gzip: gzipSync(body).length,
           wire: sizes?.responseBodySize ?? body.length,
         }
@@ -114,6 +133,15 @@ export async function renderBlocking(appUrl: string): Promise<Set<string>> {
   return new Set([...html.matchAll(/<link[^>]+rel="stylesheet"[^>]*href="([^"]+)"/g)].map((m) => new URL(m[1], appUrl).href))
 }
 
+/** When the page's load event began, in ms since the epoch; waits for it. */
+export async function loadEventAt(page: Page): Promise<number> {
+  await page.waitForLoadState('load')
+  return page.evaluate(() => {
+    const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined
+    return performance.timeOrigin + (nav?.loadEventStart ?? 0)
+  })
+}
+
 export async function helpers(page: Page): Promise<void> {
   await page.addInitScript(PAGE_HELPERS)
 }
@@ -127,14 +155,28 @@ export function until(page: Page, selector: string, text?: string): Promise<numb
 }
 
 /** Taps (a click event in the page, so no input latency of the driver counts) and times until the content shows. */
-export function tapToContent(
+export async function tapToContent(
   page: Page,
   tap: { selector: string; text?: string },
   content: string,
   text?: string,
 ): Promise<number> {
+  return (await tapToContents(page, tap, content, text))[0]
+}
+
+/**
+ * Taps and times until the content shows and, when `video` is given, until a video there has
+ * its first frame: [content, frame] in ms after the tap.
+ */
+export function tapToContents(
+  page: Page,
+  tap: { selector: string; text?: string },
+  content: string,
+  text?: string,
+  video?: string,
+): Promise<[number, number]> {
   return page.evaluate(
-    async ([tapSel, tapText, s, t]) => {
+    async ([tapSel, tapText, s, t, v]) => {
       const b = (window as unknown as BenchWindow).__bench
       const target = Array.from(document.querySelectorAll<HTMLElement>(tapSel)).find(
         (el) => el.checkVisibility() && (!tapText || (el.textContent ?? '').includes(tapText)),
@@ -142,9 +184,11 @@ export function tapToContent(
       if (!target) throw new Error(`bench: nothing to tap at ${tapSel} ${tapText ?? ''}`)
       const start = performance.now()
       target.click()
-      return (await b.until(() => b.visible(s, t))) - start
+      const shown = b.until(() => b.visible(s, t))
+      const frame = v ? b.until(() => b.playing(v)) : Promise.resolve(NaN)
+      return [(await shown) - start, (await frame) - start] as [number, number]
     },
-    [tap.selector, tap.text, content, text] as const,
+    [tap.selector, tap.text, content, text, video] as const,
   )
 }
 
@@ -178,5 +222,6 @@ interface BenchWindow {
   __bench: {
     until(check: () => boolean, timeoutMs?: number): Promise<number>
     visible(selector: string, text?: string): boolean
+    playing(selector: string): boolean
   }
 }

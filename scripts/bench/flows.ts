@@ -1,8 +1,21 @@
 // What the benchmark does in the browser: a new user's first screen, a signed-in user's home tab,
 // opening and leaving pages, switching tabs, and many open/back rounds for memory.
 import type { Browser } from '@playwright/test'
-import { helpers, memory, networkLog, newContext, paints, tapToContent, throttle, until, type Fetched } from './browser'
+import {
+  helpers,
+  loadEventAt,
+  memory,
+  networkLog,
+  newContext,
+  paints,
+  tapToContent,
+  tapToContents,
+  throttle,
+  until,
+  type Fetched,
+} from './browser'
 
+/** What a screen needs: the files it fetched before its load event (not what idle time warms after it). */
 export interface Bytes {
   js: number
   css: number
@@ -10,6 +23,7 @@ export interface Bytes {
   font: number
   /** every body as this server sent it (compressed where it compresses) */
   wire: number
+  /** the files counted */
   files: Fetched[]
 }
 
@@ -42,7 +56,8 @@ const LIST_CARD = `${ACTIVE} .queue-card[data-type="warning"]`
 const LIST_CONTENT = page$('pages/log/log-list', '.log-row')
 const BACK = `${ACTIVE} .z-navbar__back`
 
-export function sumBytes(files: Fetched[], blocking: Set<string>): Bytes {
+export function sumBytes(all: Fetched[], blocking: Set<string>, loadAt = Infinity): Bytes {
+  const files = all.filter((f) => f.startedAt <= loadAt)
   const sum = (f: (x: Fetched) => boolean, key: 'gzip' | 'wire' = 'gzip') =>
     files.filter(f).reduce((a, x) => a + x[key], 0)
   return {
@@ -75,8 +90,9 @@ export async function firstScreen(
     const readyAt = await until(page, ready)
     // what the screen still pulls in as it settles (its data, charts, a late stylesheet, a font)
     await log.settle()
+    const loadAt = await loadEventAt(page)
     const { fcp, lcp } = await paints(page)
-    return { ...sumBytes(await log.take(), blocking), fcp, lcp, ready: readyAt }
+    return { ...sumBytes(await log.take(), blocking, loadAt), fcp, lcp, ready: readyAt }
   } finally {
     await ctx.close()
   }
@@ -118,6 +134,94 @@ export async function navigation(browser: Browser, url: string, storage: Record<
     await sleep(500)
     const openAgain = await tapToContent(page, { selector: LIST_CARD }, LIST_CONTENT)
     return { tabFirst, tabAgain, openFirst, openAgain, back }
+  } finally {
+    await ctx.close()
+  }
+}
+
+/** A page opened by a tap from a tab page (or from a page so reached), its parent opened by its address. */
+export interface Opening {
+  name: string
+  /** the route (with its query) of the page the tap is on */
+  from: string
+  tap: { selector: string; text?: string }
+  /** what shows once the opened page has its content */
+  content: string
+  /** a video of the opened page whose first frame is timed too */
+  video?: string
+}
+
+export const OPENINGS: Opening[] = [
+  {
+    name: 'attendance (home tile)',
+    from: 'pages/index/index',
+    tap: { selector: `${ACTIVE} .home__tile[data-code="check_on_post_attendance"]:not(.is-locked)` },
+    content: page$('pages/attendance/attendance', '.att__row'),
+  },
+  {
+    name: 'training list (home tile)',
+    from: 'pages/index/index',
+    tap: { selector: `${ACTIVE} .home__tile[data-code="training_and_education"]:not(.is-locked)` },
+    content: page$('pagesExam/exam/exam', '.exam__row'),
+  },
+  {
+    name: 'course (training list)',
+    from: 'pagesExam/exam/exam',
+    tap: { selector: `${ACTIVE} .exam__action`, text: '开始学习' },
+    content: page$('pagesExam/exam/start', '.html-renderer td'),
+  },
+  {
+    name: 'facility form (settings hub)',
+    from: 'pages/setup/setup',
+    tap: { selector: `${ACTIVE} .setup__tile`, text: '添加设施' },
+    content: page$('pages/facilities-add/facilities-add', '.fadd__card'),
+  },
+  {
+    name: 'facility information (facility list)',
+    from: 'pages/facilities/facilities',
+    tap: { selector: `${ACTIVE} .facilities__row` },
+    content: page$('pages/facilities-info/facilities-info', '.fcard__label'),
+  },
+  {
+    name: 'building detail (building list)',
+    from: 'pages/build-list/build-list',
+    tap: { selector: `${ACTIVE} [data-test="building-row"]` },
+    content: page$('pages/build-detail/build-detail', '.bdetail__card h2'),
+  },
+  {
+    name: 'video device (video alarms)',
+    from: 'pages/monitor/predanger',
+    tap: { selector: `${ACTIVE} .predanger__card` },
+    content: page$('pages/equipment-detail/equipment-detail', '.vdetail__name'),
+    video: page$('pages/equipment-detail/equipment-detail', 'video'),
+  },
+]
+
+export interface OpeningTimes {
+  first: number
+  again: number
+  /** the first frame of the page's video, the first time and again */
+  frameFirst: number
+  frameAgain: number
+}
+
+/** Signed in, the parent page opened by its address and left idle; the page opened by a tap, left, and opened again. */
+export async function opening(browser: Browser, url: string, storage: Record<string, string>, o: Opening): Promise<OpeningTimes> {
+  const ctx = await newContext(browser, storageState(url, storage))
+  try {
+    const page = await ctx.newPage()
+    await helpers(page)
+    await throttle(page, true)
+    await page.goto(`${url}#/${o.from}`, { waitUntil: 'commit' })
+    await until(page, o.tap.selector, o.tap.text)
+    // the user looks at the page before tapping: what idle time fetches ahead is in by then
+    await sleep(5000)
+    const [first, frameFirst] = await tapToContents(page, o.tap, o.content, undefined, o.video)
+    await sleep(500)
+    await tapToContent(page, { selector: BACK }, o.tap.selector, o.tap.text)
+    await sleep(500)
+    const [again, frameAgain] = await tapToContents(page, o.tap, o.content, undefined, o.video)
+    return { first, again, frameFirst, frameAgain }
   } finally {
     await ctx.close()
   }
