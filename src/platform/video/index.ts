@@ -1,3 +1,3 @@
 export { videoSourceOf, type VideoKind, type VideoSource } from './source'
-export { attachPlayer, type AttachOptions, type PlayerHandle } from './player'
+export { attachPlayer, preloadPlayer, type AttachOptions, type PlayerHandle } from './player'
 export { default as VideoPlayer } from './VideoPlayer.vue'

@@ -32,8 +32,19 @@ function attachFile(video: HTMLVideoElement, url: string): PlayerHandle {
   }
 }
 
+const loadHls = () => import('hls.js/light')
+
+/**
+ * Starts loading the HLS library (the kind of most live addresses) before the address is known,
+ * so a page that asks for its stream's address does not wait for the library after the reply.
+ * A failure is left to the attach that needs it.
+ */
+export function preloadPlayer(): void {
+  loadHls().catch(() => undefined)
+}
+
 async function attachHls(video: HTMLVideoElement, url: string, opts: AttachOptions): Promise<PlayerHandle> {
-  const { default: Hls } = await import('hls.js/light')
+  const { default: Hls } = await loadHls()
   // hls.js whenever MSE is there, even where the element plays HLS itself (desktop Chromium does
   // now): one code path everywhere; the element's own HLS only where MSE is missing (old iOS)
   if (!Hls.isSupported()) {
