@@ -5,9 +5,13 @@ import { appVersion } from './scripts/app-version'
 import { checkSettings } from './build/check-settings.ts'
 import { pageFiles } from './build/page-files.ts'
 import { pagePrefetch } from './build/page-prefetch.ts'
+import { pageLinksPlugin } from './build/page-links.ts'
 import { precompress } from './build/precompress.ts'
-import { vantIconFont } from './build/vant-icon-font.ts'
+import { chunkGroups, homeGroup } from './build/chunk-groups.ts'
+import { fontsAsFiles, vantIconFont } from './build/vant-icon-font.ts'
 import { PREFETCH_MODULES, PREFETCH_ROUTES } from './src/app/prefetch-routes.ts'
+
+const home = homeGroup(fileURLToPath(new URL('.', import.meta.url)), 'src/pages/index/index.vue')
 
 const tenant = process.env.DEV_TENANT ?? 'http://127.0.0.1:8080'
 
@@ -20,7 +24,11 @@ export default defineConfig({
     pageFiles(fileURLToPath(new URL('./src', import.meta.url)), ['pages', 'pagesExam']),
     vantIconFont(fileURLToPath(new URL('./node_modules/.cache/vant-icon', import.meta.url))),
     pagePrefetch([...PREFETCH_MODULES, ...PREFETCH_ROUTES.map((r) => `src/${r}.vue`)]),
+    // the sign-in page and the tabs are never fetched ahead as a link: the entry holds the one,
+    // idle time fetches the others
+    pageLinksPlugin((route) => route === 'pages/public/login' || PREFETCH_ROUTES.slice(0, 5).includes(route as never)),
     precompress(),
+    home.plugin,
   ],
   // the version the about page shows and the update check sends is the one of package.json
   define: { __APP_VERSION__: JSON.stringify(appVersion()) },
@@ -40,19 +48,11 @@ export default defineConfig({
     manifest: true,
     target: 'es2020',
     chunkSizeWarningLimit: 800,
-    // a font stays a file of its own, fetched only when a glyph is drawn
-    assetsInlineLimit: (file: string) => (/\.(woff2?|ttf)$/.test(file) ? false : undefined),
+    assetsInlineLimit: fontsAsFiles,
     rolldownOptions: {
       output: {
         codeSplitting: {
-          groups: [
-            // what the entry needs at start goes in one chunk, not in many small shared ones that
-            // queue on the connection
-            { name: 'app', tags: ['$initial'] },
-            // the training pages load together, when the first of them is opened; only they go
-            // into that chunk, not the libraries they share with the rest of the app
-            { name: 'pagesExam', test: /[\\/]src[\\/]pagesExam[\\/]/, includeDependenciesRecursively: false },
-          ],
+          groups: chunkGroups(home),
         },
       },
     },

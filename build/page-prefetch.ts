@@ -12,10 +12,15 @@ const slashes = (p: string) => p.replace(/\\/g, '/').replace(/\/+$/, '')
 /** The chunk whose module is `src` (a path from the project root, e.g. "src/pages/log/index.vue"). */
 function chunkOf(bundle: Bundle, root: string, src: string): Chunk | undefined {
   const id = `${slashes(root)}/${src}`
-  return Object.values(bundle).find((c): c is Chunk => c.type === 'chunk' && !!c.facadeModuleId && slashes(c.facadeModuleId) === id)
+  const chunks = Object.values(bundle).filter((c): c is Chunk => c.type === 'chunk')
+  // a module of a chunk group (the home tab's) is no chunk's facade
+  return (
+    chunks.find((c) => !!c.facadeModuleId && slashes(c.facadeModuleId) === id) ??
+    chunks.find((c) => (c.moduleIds ?? []).some((m) => slashes(m) === id))
+  )
 }
 
-function closure(bundle: Bundle, fileName: string, seen: Set<string>): Set<string> {
+export function closure(bundle: Bundle, fileName: string, seen: Set<string>): Set<string> {
   if (seen.has(fileName)) return seen
   seen.add(fileName)
   const chunk = bundle[fileName]
@@ -23,7 +28,7 @@ function closure(bundle: Bundle, fileName: string, seen: Set<string>): Set<strin
   return seen
 }
 
-function filesOf(bundle: Bundle, fileNames: Set<string>): string[] {
+export function filesOf(bundle: Bundle, fileNames: Set<string>): string[] {
   const files: string[] = []
   for (const f of fileNames) {
     files.push(f)

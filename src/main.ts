@@ -9,10 +9,9 @@ import { firstPage, onLaunch } from './app/launch'
 import { buildPageDefs, loadPage, pageLoaders } from './app/route-table'
 import { appConfig } from './app/pages-config'
 import { followNetwork } from './app/network'
-import { prefetchPages, warmModules } from './app/prefetch'
 import { PREFETCH_ROUTES } from './app/prefetch-routes'
 import { isTabRoute, loadTabBar } from './app/tab-bar'
-import { registerPages, startPages } from './platform/pages'
+import { currentPage, onTopChange, registerPages, startPages } from './platform/pages'
 import { configureMap } from './platform/map/config'
 import { settings } from './core/settings'
 import './app/base.css'
@@ -35,7 +34,16 @@ const first = firstPage(ctx.zStore)
 if (isTabRoute(first)) loadTabBar().catch((e: unknown) => console.warn('tab bar not loaded', e))
 app.mount('#app')
 onLaunch(ctx)
-// once the first page is up: the files of the pages opened most, then their modules, in idle time
-void startPages(first)
-  .then(prefetchPages)
-  .then(() => warmModules([pageLoaders, ...PREFETCH_ROUTES.map((r) => () => loadPage(r))]))
+// once the first page is up: the files of the pages opened most, then their modules, in idle
+// time; and for each page shown, the files of the pages it can open
+void startPages(first).then(async () => {
+  const { fetchLinksAhead, prefetchPages, warmModules } = await import('./app/prefetch')
+  const ahead = () => {
+    const route = currentPage()?.route
+    if (route) void fetchLinksAhead(route, loadPage)
+  }
+  onTopChange(ahead)
+  ahead()
+  await prefetchPages()
+  await warmModules([pageLoaders, ...PREFETCH_ROUTES.map((r) => () => loadPage(r))])
+})

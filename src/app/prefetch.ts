@@ -1,11 +1,23 @@
 // Fetches ahead, at low priority and once the app is idle, the files index.html names for the
 // pages a user opens first (see build/page-prefetch.ts), so a first opening does not wait for the
 // network. A prefetch only fills the HTTP cache; `warmModules` then runs the modules of those
-// pages in idle time, so a first opening does not wait for their start-up either.
+// pages in idle time, so a first opening does not wait for their start-up either. `fetchLinksAhead`
+// does the same, each time a page is shown, for the pages that page can open (build/page-links.ts).
+// Loaded once the first page is up: the first screen does not carry it.
+import { connectionInfo } from '@/platform/system'
 
 const BLOCK_ID = 'page-prefetch'
+const LINKS_ID = 'page-links'
 /** prefetches in flight at once: the rest of the line stays free for what the user asks */
 const AT_ONCE = 2
+/** a file of our own build, by its relative path */
+const OWN_FILE = /^assets\/[\w.-]+$/
+/** below this bandwidth (Mbit/s) a connection counts as slow */
+const SLOW_MBPS = 2
+/** bytes (gzipped) fetched ahead for the pages one shown page can open, on a slow connection */
+export const SLOW_BUDGET = 200 * 1024
+/** a library a page loads later is also run ahead up to this size (gzipped); a bigger one only fetched, its start-up would hold up a tap */
+const WARM_LAZY_MAX = 20 * 1024
 
 /** The files of the block in route order, each once; nothing when the block is missing or malformed. */
 export function prefetchFiles(doc: Document = document): string[] {
@@ -22,12 +34,12 @@ export function prefetchFiles(doc: Document = document): string[] {
   for (const list of Object.values(map)) {
     if (!Array.isArray(list)) continue
     // only our own build's files, by their relative path
-    for (const f of list) if (typeof f === 'string' && /^assets\/[\w.-]+$/.test(f)) files.add(f)
+    for (const f of list) if (typeof f === 'string' && OWN_FILE.test(f)) files.add(f)
   }
   return [...files]
 }
 
-function whenIdle(): Promise<void> {
+export function whenIdle(): Promise<void> {
   return new Promise((resolve) => {
     if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 3000 })
     else setTimeout(resolve, 200)
@@ -57,8 +69,14 @@ function prefetch(file: string): Promise<void> {
 }
 
 function saveData(): boolean {
-  const c = (navigator as Navigator & { connection?: { saveData?: boolean } }).connection
-  return c?.saveData === true
+  return connectionInfo().saveData
+}
+
+/** Bytes that may be fetched ahead for one shown page: none when the user saves data or on 2G, a cap on a slow connection. */
+export function aheadBudget(c = connectionInfo()): number {
+  if (c.saveData || c.effectiveType === 'slow-2g' || c.effectiveType === '2g') return 0
+  if (c.effectiveType === '3g' || (c.downlinkMbps !== undefined && c.downlinkMbps < SLOW_MBPS)) return SLOW_BUDGET
+  return Infinity
 }
 
 /** After the page's load event and in idle time, prefetches the named files, a few at a time. */
@@ -83,4 +101,112 @@ export async function warmModules(loads: readonly (() => Promise<unknown>)[]): P
     await whenIdle()
     await load().catch((e: unknown) => console.log('module not warmed', e))
   }
+}
+
+export interface LinkTable {
+  /** file and its gzipped size */
+  files: [string, number][]
+  /** route -> what opening it fetches (indexes into `files`), the libraries it loads later on (JS files, also in `files`) and the routes it can open */
+  pages: Record<string, { files: number[]; lazy: number[]; opens: string[] }>
+}
+
+/** The table as the build wrote it, or null when it is not one (nothing is then fetched ahead). */
+export function readLinkTable(value: unknown): LinkTable | null {
+  if (!value || typeof value !== 'object') return null
+  const { files, pages } = value as Record<string, unknown>
+  if (!Array.isArray(files) || !pages || typeof pages !== 'object' || Array.isArray(pages)) return null
+  const okFiles = files.every((f) => Array.isArray(f) && typeof f[0] === 'string' && OWN_FILE.test(f[0]) && typeof f[1] === 'number')
+  const indexes = (v: unknown) => Array.isArray(v) && v.every((i) => Number.isInteger(i) && i >= 0 && i < files.length)
+  const okPages = Object.values(pages).every((p) => {
+    const { files: fs, lazy, opens } = (p ?? {}) as Record<string, unknown>
+    return indexes(fs) && indexes(lazy) && Array.isArray(opens) && opens.every((r) => typeof r === 'string')
+  })
+  return okFiles && okPages ? (value as LinkTable) : null
+}
+
+let table: Promise<LinkTable | null> | null = null
+
+/** The link table named in index.html, fetched once (again after a failure). */
+function linkTable(doc: Document = document): Promise<LinkTable | null> {
+  let name: unknown = null
+  try {
+    name = JSON.parse(doc.getElementById(LINKS_ID)?.textContent ?? 'null')
+  } catch {
+    name = null
+  }
+  if (typeof name !== 'string' || !OWN_FILE.test(name)) return Promise.resolve(null)
+  table ??= fetch(`./${name}`)
+    .then((r) => (r.ok ? r.json() : null))
+    .then(readLinkTable)
+    .catch((e: unknown) => {
+      console.log('page links not loaded', e)
+      table = null
+      return null
+    })
+  return table
+}
+
+/** files fetched ahead so far, each once */
+const fetchedAhead = new Set<string>()
+
+/** Addresses the page has loaded already: its scripts and stylesheet links (the loader's preloads among them) and the resources it timed. */
+function loadedAddresses(doc: Document = document): Set<string> {
+  const seen = new Set<string>()
+  for (const l of doc.querySelectorAll<HTMLLinkElement>('link[href]')) seen.add(l.href)
+  for (const s of doc.querySelectorAll<HTMLScriptElement>('script[src]')) seen.add(s.src)
+  if (typeof performance !== 'undefined' && typeof performance.getEntriesByType === 'function')
+    for (const e of performance.getEntriesByType('resource')) seen.add(e.name)
+  return seen
+}
+/** the shown page whose links are being fetched; a newer one stops the older */
+let shown = 0
+
+/**
+ * In idle time, fetches the files of the pages `route` can open, as many as the connection's
+ * budget allows, then runs each page's module once its files are in (`warm`).
+ */
+export async function fetchLinksAhead(route: string, warm: (route: string) => Promise<unknown>): Promise<void> {
+  const mine = ++shown
+  let budget = aheadBudget()
+  if (budget <= 0) return
+  await whenIdle()
+  const t = await linkTable()
+  if (!t) return
+  const loaded = loadedAddresses()
+  const fetched = (f: string) => fetchedAhead.has(f) || loaded.has(new URL(`./${f}`, document.baseURI).href)
+  for (const next of t.pages[route]?.opens ?? []) {
+    if (mine !== shown) return
+    const files = (t.pages[next]?.files ?? []).map((i) => t.files[i]).filter(([f]) => !fetched(f))
+    const bytes = files.reduce((a, [, size]) => a + size, 0)
+    // a page too big for what is left is passed over; a smaller one further on may still fit
+    if (bytes > budget) continue
+    budget -= bytes
+    await whenIdle()
+    await Promise.all(
+      files.map(([f]) =>
+        prefetch(f).then(() => {
+          fetchedAhead.add(f)
+        }),
+      ),
+    )
+    if (mine !== shown) return
+    await whenIdle()
+    await warm(next).catch((e: unknown) => console.log('page not warmed', next, e))
+    for (const i of t.pages[next]?.lazy ?? []) {
+      const [file, size] = t.files[i]
+      if (size > WARM_LAZY_MAX || !file.endsWith('.js')) continue
+      await whenIdle()
+      // the same address the page's own import asks for, so the module is the same one
+      await import(/* @vite-ignore */ new URL(`./${file}`, document.baseURI).href).catch((e: unknown) =>
+        console.log('module not warmed', file, e),
+      )
+    }
+  }
+}
+
+/** Test hook: forget the table and what was fetched. */
+export function resetLinksAhead(): void {
+  table = null
+  fetchedAhead.clear()
+  shown = 0
 }

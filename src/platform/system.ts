@@ -69,6 +69,9 @@ export function getSystemInfo(): Promise<SystemInfo> {
 interface NetworkInformationLike extends EventTarget {
   type?: string
   effectiveType?: string
+  /** estimated bandwidth, Mbit/s */
+  downlink?: number
+  saveData?: boolean
 }
 
 function connection(): NetworkInformationLike | undefined {
@@ -82,6 +85,16 @@ export function currentNetworkType(): string {
   const c = connection()
   if (c?.type && c.type !== 'unknown') return c.type === 'cellular' ? (c.effectiveType ?? 'cellular') : c.type
   return c?.effectiveType ?? 'unknown'
+}
+
+/** What the browser tells of the connection's speed (Network Information API, where present). */
+export function connectionInfo(): { saveData: boolean; effectiveType?: string; downlinkMbps?: number } {
+  const c = typeof navigator === 'undefined' ? undefined : connection()
+  return {
+    saveData: c?.saveData === true,
+    effectiveType: c?.effectiveType,
+    downlinkMbps: typeof c?.downlink === 'number' ? c.downlink : undefined,
+  }
 }
 
 export function getNetworkType(): Promise<string> {

@@ -9,6 +9,7 @@ import type { Rollup } from 'vite'
 import { afterEach, describe, expect, it } from 'vitest'
 import { listPageFiles } from '../../build/page-files'
 import { prefetchMap } from '../../build/page-prefetch'
+import { pageLinks, routesIn } from '../../build/page-links'
 import { precompressDir } from '../../build/precompress'
 import { fontFaceWithFile } from '../../build/vant-icon-font'
 
@@ -79,6 +80,68 @@ describe('files fetched ahead', () => {
 
   it('takes a module only by its whole path from the root, not one whose path merely ends the same', () => {
     expect(prefetchMap(bundle, '/app', ['index.vue', 'pages/log/index.vue', 'app/src/platform/dialog.ts'])).toEqual({})
+  })
+})
+
+describe('the pages a page can open', () => {
+  const routes = new Set(['pages/log/index', 'pages/log/log-list', 'pages/log/warning-info', 'pages/order/order-info', 'pagesExam/exam/start'])
+
+  it.each<[string, string, string[]]>([
+    ['an absolute route with a query', `openPage(zRouter, '/pages/log/warning-info?id=' + id)`, ['pages/log/warning-info']],
+    ['a route without the leading slash', `{ url: "pages/order/order-info" }`, ['pages/order/order-info']],
+    ['relative to the page', `openPage(zRouter, './log-list', { type })`, ['pages/log/log-list']],
+    ['up and across', "to(`../../pagesExam/exam/start`)", ['pagesExam/exam/start']],
+    ['each once, in the order named', `'./log-list' '/pages/log/log-list' './warning-info'`, ['pages/log/log-list', 'pages/log/warning-info']],
+    ['not the page itself, not an import, not an unknown route', `import x from './parts'; '/pages/log/index'; '/pages/none/none'`, []],
+  ])('%s', (_what, source, found) => {
+    expect(routesIn(source, 'pages/log/index', routes)).toEqual(found)
+  })
+
+  it('each page: the files opening it fetches (not the entry\'s), the libraries it loads later, the routes it names', () => {
+    const c = (fileName: string, moduleIds: string[], imports: string[], dynamicImports: string[] = [], css: string[] = [], isEntry = false) => ({
+      type: 'chunk',
+      fileName,
+      moduleIds,
+      imports,
+      dynamicImports,
+      isEntry,
+      code: fileName.repeat(20),
+      viteMetadata: { importedCss: new Set(css), importedAssets: new Set() },
+    })
+    const bundle = Object.fromEntries(
+      [
+        c('assets/index.js', ['/app/src/main.ts', '/app/src/core/router.ts'], [], ['assets/log.js', 'assets/list.js'], [], true),
+        c('assets/log.js', ['/app/src/pages/log/index.vue'], ['assets/shared.js'], [], ['assets/log.css']),
+        c('assets/list.js', ['/app/src/pages/log/log-list.vue'], ['assets/shared.js'], ['assets/player.js']),
+        c('assets/shared.js', ['/app/src/components/row.vue'], []),
+        c('assets/player.js', ['/app/node_modules/hls.js/x.js'], []),
+        { type: 'asset', fileName: 'assets/log.css', source: '.log{}' },
+      ].map((x) => [x.fileName, x]),
+    ) as unknown as Rollup.OutputBundle
+    const sources: Record<string, string> = {
+      '/app/src/pages/log/index.vue': `import row from '@/components/row.vue'; openPage(r, './log-list')`,
+      '/app/src/pages/log/log-list.vue': `import row from '@/components/row.vue'; const p = () => import('hls.js')`,
+      '/app/src/components/row.vue': `openPage(r, '/pages/log/index')`,
+      '/app/src/core/router.ts': `// e.g. '/pages/log/log-list'`,
+    }
+    const imports: Record<string, string[]> = {
+      '/app/src/pages/log/index.vue': ['/app/src/components/row.vue', '/app/src/core/router.ts'],
+      '/app/src/pages/log/log-list.vue': ['/app/src/components/row.vue'],
+    }
+    const table = pageLinks(bundle, '/app', {
+      imports: (id) => imports[id] ?? [],
+      dynamicImports: (id) => (id.endsWith('log-list.vue') ? ['/app/node_modules/hls.js/x.js'] : []),
+      source: (f) => sources[f] ?? '',
+    }, () => false)
+    const names = (is: number[]) => is.map((i) => table.files[i][0])
+    expect(Object.keys(table.pages).sort()).toEqual(['pages/log/index', 'pages/log/log-list'])
+    expect(names(table.pages['pages/log/index'].files)).toEqual(['assets/log.js', 'assets/log.css', 'assets/shared.js'])
+    // a component's route counts for the page that holds it; the entry's texts (router) do not
+    expect(table.pages['pages/log/index'].opens).toEqual(['pages/log/log-list'])
+    expect(table.pages['pages/log/log-list'].opens).toEqual(['pages/log/index'])
+    expect(names(table.pages['pages/log/log-list'].lazy)).toEqual(['assets/player.js'])
+    expect(names(table.pages['pages/log/log-list'].files)).toContain('assets/player.js')
+    expect(table.files.every(([, size]) => size > 0)).toBe(true)
   })
 })
 
