@@ -36,7 +36,12 @@ app.mount('#app')
 onLaunch(ctx)
 // once the first page is up: the files of the pages opened most, then their modules, in idle
 // time; and for each page shown, the files of the pages it can open
-void startPages(first).then(async () => {
+const loadEvent = new Promise<void>((resolve) => {
+  if (document.readyState === 'complete') resolve()
+  else window.addEventListener('load', () => resolve(), { once: true })
+})
+// (the prefetch code itself after the load event: the first screen does not need it)
+void Promise.all([startPages(first), loadEvent]).then(async () => {
   const { fetchLinksAhead, prefetchPages, warmModules } = await import('./app/prefetch')
   const ahead = () => {
     const route = currentPage()?.route
