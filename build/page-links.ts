@@ -22,6 +22,8 @@ export interface PageLinks {
   pages: Record<string, { files: number[]; lazy: number[]; opens: string[] }>
 }
 
+/** a module of styles: a chunk of nothing else is removed by the build, its CSS goes with the importer */
+const STYLE_MODULE = /\.(css|less|sass|scss|styl|stylus|pcss|postcss|sss)(\?|$)|[?&]type=style\b/
 const slashes = (p: string) => p.replace(/\\/g, '/').replace(/\/+$/, '')
 const ROUTE_TEXT = /['"`]((?:(?:\.{1,2}\/)+|\/)?[\w-]+(?:\/[\w.-]+)*)(?=[?'"`])/g
 
@@ -78,6 +80,7 @@ export function pageLinks(bundle: Bundle, root: string, graph: Graph, skip: (rou
     const a = bundle[f]
     return gzipSync(a.type === 'chunk' ? a.code : a.source).length
   }
+  const styleOnly = new Set(chunks.filter((c) => c.moduleIds.length > 0 && c.moduleIds.every((m) => STYLE_MODULE.test(m))).map((c) => c.fileName))
   const fileIndex = (f: string) => {
     if (!index.has(f)) {
       index.set(f, files.length)
@@ -112,9 +115,10 @@ export function pageLinks(bundle: Bundle, root: string, graph: Graph, skip: (rou
       if (!slashes(file).startsWith(base) || m.includes('?') || !/\.(vue|ts)$/.test(file)) continue
       for (const r of routesIn(graph.source(file), route, routes)) if (!opens.includes(r) && !skip(r)) opens.push(r)
     }
+    const kept = (f: string) => !loaded.has(f) && !styleOnly.has(f)
     pages[route] = {
-      files: [...new Set(filesOf(bundle, need))].filter((f) => !loaded.has(f)).map(fileIndex),
-      lazy: [...lazy].filter((f) => !loaded.has(f)).map(fileIndex),
+      files: [...new Set(filesOf(bundle, need))].filter(kept).map(fileIndex),
+      lazy: [...lazy].filter(kept).map(fileIndex),
       opens,
     }
   }

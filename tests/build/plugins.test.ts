@@ -114,8 +114,11 @@ describe('the pages a page can open', () => {
         c('assets/log.js', ['/app/src/pages/log/index.vue'], ['assets/shared.js'], [], ['assets/log.css']),
         c('assets/list.js', ['/app/src/pages/log/log-list.vue'], ['assets/shared.js'], ['assets/player.js']),
         c('assets/shared.js', ['/app/src/components/row.vue'], []),
-        c('assets/player.js', ['/app/node_modules/hls.js/x.js'], []),
+        c('assets/player.js', ['/app/node_modules/hls.js/x.js'], ['assets/map-style.js']),
+        // a chunk of styles only: the build removes its JS file, its CSS stays
+        c('assets/map-style.js', ['/app/node_modules/leaflet/dist/leaflet.css'], [], [], ['assets/leaflet.css']),
         { type: 'asset', fileName: 'assets/log.css', source: '.log{}' },
+        { type: 'asset', fileName: 'assets/leaflet.css', source: '.leaflet{}' },
       ].map((x) => [x.fileName, x]),
     ) as unknown as Rollup.OutputBundle
     const sources: Record<string, string> = {
@@ -141,6 +144,8 @@ describe('the pages a page can open', () => {
     expect(table.pages['pages/log/log-list'].opens).toEqual(['pages/log/index'])
     expect(names(table.pages['pages/log/log-list'].lazy)).toEqual(['assets/player.js'])
     expect(names(table.pages['pages/log/log-list'].files)).toContain('assets/player.js')
+    expect(names(table.pages['pages/log/log-list'].files)).toContain('assets/leaflet.css')
+    expect(table.files.map(([f]) => f)).not.toContain('assets/map-style.js')
     expect(table.files.every(([, size]) => size > 0)).toBe(true)
   })
 })
