@@ -156,6 +156,7 @@ describe('joinToBase and filterStyle', () => {
     ['%2e%2e/%2E%2e/admin', `${BASE}/admin`],
     ['.%2e/x', `${BASE}/x`],
     ['..\\..\\admin\\user', `${BASE}/admin/user`],
+    ['..%2F..%2fadmin%5Cuser', `${BASE}/admin/user`],
     ['docs/', `${BASE}/docs/`],
   ])('%s stays under the base: %s', (path, want) => {
     const joined = joinToBase(BASE, path)

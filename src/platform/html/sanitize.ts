@@ -64,8 +64,8 @@ export function joinToBase(base: string, path: string): string {
   const tail = p.search(/[?#]/)
   const [route, rest] = tail < 0 ? [p, ''] : [p.slice(0, tail), p.slice(tail)]
   const kept: string[] = []
-  // a backslash is a "/" to the browser
-  for (const seg of route.split(/[/\\]/)) {
+  // a backslash is a "/" to the browser, and an encoded one may be to the server
+  for (const seg of route.split(/[/\\]|%2f|%5c/i)) {
     if (DOTS.test(seg)) kept.pop()
     else if (seg !== '' && !DOT.test(seg)) kept.push(seg)
   }
