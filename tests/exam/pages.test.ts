@@ -189,6 +189,19 @@ describe('answering page', () => {
     expect(sent(f)[1]).toEqual([expect.objectContaining({ answer: 'C' })])
   })
 
+  it('a submission that failed on its way keeps the pick: "完成" stays live and one tap sends the same answers again', async () => {
+    const f = await openPaper(30, [q(1, 1)])
+    await pick(f, 'B')
+    await tap(f, '完成')
+    await f.net.pending(examApi.taskTestSubmit).fail()
+    expect(f.toast.mock.calls).toEqual([['提交失败，请重试']])
+    expect(chosen(f)).toEqual(['B'])
+    expect(button(f, '完成').attributes('aria-disabled')).toBe('false')
+    await tap(f, '完成')
+    expect(sent(f)).toHaveLength(2)
+    expect(sent(f)[1]).toEqual(sent(f)[0])
+  })
+
   it('refused on a multiple choice: its ticks stay drawn, grey; going back and forth keeps its answer', async () => {
     const f = await openPaper(30, [q(1, 1), q(2, 2)])
     await pick(f, 'D')
