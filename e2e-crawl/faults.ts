@@ -39,7 +39,7 @@ function lists(body: unknown, rewrite: (rows: unknown[], n: { i: number }) => un
 
 const ID_KEY = /(^id$|Id$)/
 /** 5,000 copies of the first row, each with ids of its own (a real server never repeats one). */
-function manyRows(rows: unknown[]): unknown[] {
+export function manyRows(rows: unknown[]): unknown[] {
   const first = rows[0]
   if (first === undefined) return rows
   return Array.from({ length: 5000 }, (_, i) => {

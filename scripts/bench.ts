@@ -28,6 +28,7 @@ import {
 } from './bench/flows'
 import { buildFloor } from './bench/floor-build'
 import { CATEGORIES, runLighthouse, type LighthouseRun } from './bench/lighthouse'
+import { scaleReport, scaleRuns, type ScaleRuns } from './bench/scale'
 
 const args = process.argv.slice(2)
 const flag = (name: string) => args.includes(name)
@@ -36,6 +37,8 @@ const option = (name: string, fallback: number) => {
   return i >= 0 ? Number(args[i + 1]) : fallback
 }
 const RUNS = option('--runs', 5)
+// `--scale-only`: only the long list, the request chains and the heap rounds
+const SCALE_ONLY = flag('--scale-only')
 const ROUNDS = option('--rounds', 50)
 const GOALS_ONLY = flag('--goals-only')
 const LH_RUNS = flag('--no-lighthouse') || GOALS_ONLY ? 0 : option('--lighthouse-runs', RUNS)
@@ -82,7 +85,7 @@ async function main(): Promise<void> {
     const navRuns: Navigation[] = []
     const memRuns: Memory[] = []
     const openRuns: Record<string, OpeningTimes>[] = []
-    for (let i = 0; i < RUNS; i++) {
+    for (let i = 0; i < (SCALE_ONLY ? 0 : RUNS); i++) {
       console.log(`bench: run ${i + 1} of ${RUNS}`)
       floorRuns.push(await firstScreen(browser, floorUrl, FLOOR_READY, floorBlocking, { throttled: true }))
       signInRuns.push(await firstScreen(browser, appUrl, SIGN_IN_READY, appBlocking, { throttled: true }))
@@ -102,8 +105,10 @@ async function main(): Promise<void> {
       memRuns.push(await memoryRounds(browser, appUrl, storage, ROUNDS))
     }
 
+    const scale = await scaleRuns(browser, appUrl, storage, RUNS)
+
     const lh: Record<'signIn' | 'home' | 'floor', LighthouseRun[]> = { signIn: [], home: [], floor: [] }
-    for (let i = 0; i < LH_RUNS; i++) {
+    for (let i = 0; i < (SCALE_ONLY ? 0 : LH_RUNS); i++) {
       console.log(`bench: Lighthouse run ${i + 1} of ${LH_RUNS}`)
       for (const [runs, url, seeded] of [
         [lh.floor, floorUrl, undefined],
@@ -119,7 +124,8 @@ async function main(): Promise<void> {
       }
     }
 
-    report({ floorRuns, signInRuns, homeRuns, navRuns, memRuns, openRuns, lh })
+    if (SCALE_ONLY) scaleReport(scale, medianOf, table)
+    else report({ floorRuns, signInRuns, homeRuns, navRuns, memRuns, openRuns, lh, scale })
   } finally {
     await browser.close()
     await app.close()
@@ -135,6 +141,7 @@ function report(r: {
   memRuns: Memory[]
   openRuns: Record<string, OpeningTimes>[]
   lh: Record<'signIn' | 'home' | 'floor', LighthouseRun[]>
+  scale: ScaleRuns
 }): void {
   const t = THROTTLE
   console.log(
@@ -229,6 +236,8 @@ function report(r: {
       String(medianOf(r.memRuns, (x) => x.nodesAfter)),
     ],
   ])
+
+  scaleReport(r.scale, medianOf, table)
 
   if (r.lh.signIn.length) {
     console.log(`\nLighthouse, mobile preset (medians of ${r.lh.signIn.length} runs)`)

@@ -288,7 +288,7 @@ export async function signedInStorage(browser: Browser, url: string): Promise<Re
   }
 }
 
-function storageState(url: string, storage: Record<string, string> | undefined) {
+export function storageState(url: string, storage: Record<string, string> | undefined) {
   if (!storage) return undefined
   return {
     cookies: [],
