@@ -83,6 +83,30 @@ describe('facility form', () => {
     expect(f.net.last(facilityApi.add).body).toMatchObject({ inoutFlag: 2, facilityFloor: 2, deptId: 11 })
   })
 
+  it('edit mode: the record is asked for beside the types, and taken only once they have arrived', async () => {
+    const f = await mountPage(FacilitiesAdd, { query: { type: 'edit', id: '12' }, dept: PARK })
+    expect(f.net.of(facilityApi.getDetailById)).toHaveLength(1)
+    const indoor = { ...RECORD, id: '12', inoutFlag: 1, buildingId: 3, facilityFloor: 2, facilityTypeId: 7 }
+    await f.net.pending(facilityApi.getDetailById).answer(indoor)
+    const state = f.entry().state as { formData: Record<string, unknown> }
+    // the types are still on their way: the record waits, and so do the calls that follow it
+    expect(state.formData.locationDesc).toBeUndefined()
+    expect(f.net.of(facilityApi.buildingFloor)).toHaveLength(0)
+    await f.net.pending(facilityApi.qryAllFacilityType).answer([{ id: 7, facilityName: '室外消火栓' }])
+    expect(state.formData.locationDesc).toBe('北门')
+    expect(f.net.of(facilityApi.buildingFloor)).toHaveLength(1)
+    expect(f.net.of(facilityApi.facilityDeviceType)).toHaveLength(1)
+  })
+
+  it('edit mode: with the types failed the record is left unused, as before', async () => {
+    const f = await mountPage(FacilitiesAdd, { query: { type: 'edit', id: '12' }, dept: PARK })
+    await f.net.pending(facilityApi.qryAllFacilityType).fail()
+    await f.net.pending(facilityApi.getDetailById).answer({ ...RECORD, id: '12' })
+    const state = f.entry().state as { formData: Record<string, unknown> }
+    expect(state.formData.locationDesc).toBeUndefined()
+    expect(f.net.of(facilityApi.facilityDeviceType)).toHaveLength(0)
+  })
+
   it('edit mode: nothing is posted while the record has not loaded', async () => {
     const f = await mountPage(FacilitiesAdd, { query: { type: 'edit', id: '12' }, dept: PARK })
     await f.net.pending(facilityApi.qryAllFacilityType).answer([])
