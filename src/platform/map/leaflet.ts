@@ -20,7 +20,16 @@ export const DEFAULT_MARKER = { url: defaultMarker, size: [32, 44] as [number, n
 
 /** A map in `el` with the configured tiles, centred on `center`. */
 export function createMap(lib: L, el: HTMLElement, center: LatLng, zoom: number): Leaflet.Map {
-  const map = lib.map(el, { zoomControl: true, attributionControl: false }).setView([center.lat, center.lng], zoom)
+  // Leaflet's own resize tracking leaves a key on window for every map ever made (a removed
+  // handler is set to null, never deleted); a resize observer on the map's box goes with the map
+  const map = lib
+    .map(el, { zoomControl: true, attributionControl: false, trackResize: false })
+    .setView([center.lat, center.lng], zoom)
+  if (typeof ResizeObserver !== 'undefined') {
+    const resized = new ResizeObserver(() => map.invalidateSize())
+    resized.observe(el)
+    map.on('unload', () => resized.disconnect())
+  }
   const url = tileAddress()
   if (url) lib.tileLayer(url, { maxZoom: 19, minZoom: 3 }).addTo(map)
   return map
