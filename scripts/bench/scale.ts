@@ -5,6 +5,7 @@ import type { Browser, Page, Request } from '@playwright/test'
 import { manyRows } from '../../e2e-crawl/faults'
 import { helpers, memory, newContext, tapToContent, throttle, THROTTLE, until } from './browser'
 import { HOME_READY, storageState, TABS } from './flows'
+import { kept, takeSnapshot } from './heap-snapshot'
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
 const signedInContext = (browser: Browser, url: string, storage: Record<string, string>) =>
@@ -47,7 +48,11 @@ export interface LongList {
 }
 
 /** The alarm list with every page answered by 5,000 rows (4x CPU, no network throttling: 5,000 rows are megabytes). */
-export async function longList(browser: Browser, url: string, storage: Record<string, string>): Promise<LongList> {
+export async function longList(
+  browser: Browser,
+  url: string,
+  storage: Record<string, string>,
+): Promise<LongList> {
   const ctx = await signedInContext(browser, url, storage)
   try {
     const page = await ctx.newPage()
@@ -55,7 +60,8 @@ export async function longList(browser: Browser, url: string, storage: Record<st
     await page.route('**/device/monitor/getAppAlaramPageBySystemCode*', async (route) => {
       const res = await route.fetch()
       const body = (await res.json()) as { data?: { list?: unknown[] } }
-      if (body.data && Array.isArray(body.data.list) && body.data.list.length) body.data.list = manyRows(body.data.list)
+      if (body.data && Array.isArray(body.data.list) && body.data.list.length)
+        body.data.list = manyRows(body.data.list)
       await route.fulfill({ response: res, json: body })
     })
     await page.goto(url, { waitUntil: 'commit' })
@@ -76,7 +82,9 @@ export async function longList(browser: Browser, url: string, storage: Record<st
       const start = performance.now()
       tab.click()
       // the frame after the tap: rAF runs before its paint, the task after it once it is painted
-      const painted = await new Promise<number>((r) => requestAnimationFrame(() => setTimeout(() => r(performance.now()), 0)))
+      const painted = await new Promise<number>((r) =>
+        requestAnimationFrame(() => setTimeout(() => r(performance.now()), 0)),
+      )
       const b = (window as unknown as { __bench: { until(c: () => boolean): Promise<number> } }).__bench
       const rows = await b.until(() => {
         const list = document.querySelector('.z-page--active[data-route="pages/log/log-list"]')
@@ -99,7 +107,14 @@ export async function longList(browser: Browser, url: string, storage: Record<st
       w.__framesOn = false
       return w.__frames.slice(1)
     })
-    return { shown, elements, tabPaint, tabRows, slowFrames: frames.filter((f) => f > 50).length, worstFrame: Math.max(...frames) }
+    return {
+      shown,
+      elements,
+      tabPaint,
+      tabRows,
+      slowFrames: frames.filter((f) => f > 50).length,
+      worstFrame: Math.max(...frames),
+    }
   } finally {
     await ctx.close()
   }
@@ -175,7 +190,11 @@ export interface Chains {
 }
 
 /** The three pages' request chains, throttled as the first screens are. */
-export async function chains(browser: Browser, url: string, storage: Record<string, string>): Promise<Chains> {
+export async function chains(
+  browser: Browser,
+  url: string,
+  storage: Record<string, string>,
+): Promise<Chains> {
   const open = async (address: string, match: RegExp, ready: string) => {
     const ctx = await signedInContext(browser, url, storage)
     const page = await ctx.newPage()
@@ -194,20 +213,37 @@ export async function chains(browser: Browser, url: string, storage: Record<stri
     page$('pages/facilities-add/facilities-add', '.z-navbar'),
   )
   await form.ctx.close()
-  const building = await open('pages/build-detail/build-detail?buildId=1', BUILDING_CALLS, page$('pages/build-detail/build-detail', '.bdetail__card'))
+  const building = await open(
+    'pages/build-detail/build-detail?buildId=1',
+    BUILDING_CALLS,
+    page$('pages/build-detail/build-detail', '.bdetail__card'),
+  )
   let buildingAgain: Chain
   try {
-    await tapToContent(building.page, { selector: `${ACTIVE} [data-test="address"]` }, page$('pages/build-address/build-address', '.leaflet-marker-icon'))
+    await tapToContent(
+      building.page,
+      { selector: `${ACTIVE} [data-test="address"]` },
+      page$('pages/build-address/build-address', '.leaflet-marker-icon'),
+    )
     await sleep(1000)
     building.calls.reset()
     const from = Date.now()
-    await tapToContent(building.page, { selector: BACK }, page$('pages/build-detail/build-detail', '.bdetail__card'))
+    await tapToContent(
+      building.page,
+      { selector: BACK },
+      page$('pages/build-detail/build-detail', '.bdetail__card'),
+    )
     await building.calls.settle()
     buildingAgain = building.calls.chain(from)
   } finally {
     await building.ctx.close()
   }
-  return { facilityForm: form.chain, buildingDetail: building.chain, buildingAgain, course: await course(browser, url, storage) }
+  return {
+    facilityForm: form.chain,
+    buildingDetail: building.chain,
+    buildingAgain,
+    course: await course(browser, url, storage),
+  }
 }
 
 /** The course page opened by its tap from the training list: its detail and the sanitiser of its courseware. */
@@ -219,8 +255,16 @@ async function course(browser: Browser, url: string, storage: Record<string, str
     await throttle(page, true)
     await page.goto(url, { waitUntil: 'commit' })
     await until(page, `${ACTIVE} [data-code="training_and_education"]:not(.is-locked)`)
-    await tapToContent(page, { selector: `${ACTIVE} [data-code="training_and_education"]` }, page$('pagesExam/exam/exam', '.exam__row'))
-    await tapToContent(page, { selector: `${ACTIVE} [role="tab"]`, text: '培训演练' }, page$('pagesExam/exam/exam', '.exam__row'))
+    await tapToContent(
+      page,
+      { selector: `${ACTIVE} [data-code="training_and_education"]` },
+      page$('pagesExam/exam/exam', '.exam__row'),
+    )
+    await tapToContent(
+      page,
+      { selector: `${ACTIVE} [role="tab"]`, text: '培训演练' },
+      page$('pagesExam/exam/exam', '.exam__row'),
+    )
     await until(page, `${ACTIVE} .exam__row`, '消防安全基础知识培训')
     // the app has idled: the page's code is warm, what is left is its own chain
     await sleep(5000)
@@ -250,6 +294,12 @@ export interface HeapRounds {
   after30: number
   nodes10: number
   nodes30: number
+  /** bytes of the objects made in rounds 11-20 still alive after round 30 (see heap-snapshot.ts) */
+  kept: number
+  keptMost: string
+  /** the app's objects (JS objects and DOM nodes) after the 10th and the 30th round, bytes */
+  app10: number
+  app30: number
 }
 
 interface RoundPage {
@@ -286,7 +336,12 @@ export const HEAP_PAGES: RoundPage[] = [
 ]
 
 /** Heap and DOM nodes after the 10th and the 30th open/back round of one page (no throttling). */
-export async function heapRounds(browser: Browser, url: string, storage: Record<string, string>, p: RoundPage): Promise<HeapRounds> {
+export async function heapRounds(
+  browser: Browser,
+  url: string,
+  storage: Record<string, string>,
+  p: RoundPage,
+): Promise<HeapRounds> {
   const ctx = await signedInContext(browser, url, storage)
   try {
     const page = await ctx.newPage()
@@ -298,13 +353,29 @@ export async function heapRounds(browser: Browser, url: string, storage: Record<
       await tapToContent(page, p.open, p.opened)
       await tapToContent(page, { selector: BACK }, p.startReady)
     }
+    const cdp = await ctx.newCDPSession(page)
     for (let i = 0; i < 10; i++) await round()
     await sleep(500)
     const at10 = await memory(page)
-    for (let i = 10; i < 30; i++) await round()
+    const snap10 = await takeSnapshot(cdp)
+    for (let i = 10; i < 20; i++) await round()
     await sleep(500)
+    const snap20 = await takeSnapshot(cdp)
+    for (let i = 20; i < 30; i++) await round()
+    await sleep(500)
+    const snap30 = await takeSnapshot(cdp)
     const at30 = await memory(page)
-    return { after10: at10.heapMB, after30: at30.heapMB, nodes10: at10.nodes, nodes30: at30.nodes }
+    const k = kept(snap10, snap20, snap30)
+    return {
+      after10: at10.heapMB,
+      after30: at30.heapMB,
+      nodes10: at10.nodes,
+      nodes30: at30.nodes,
+      kept: k.bytes,
+      keptMost: k.most,
+      app10: snap10.bytes,
+      app30: snap30.bytes,
+    }
   } finally {
     await ctx.close()
   }
@@ -336,7 +407,9 @@ export function scaleReport(r: ScaleRuns, medianOf: Median, table: (rows: string
     ])
   }
   if (r.chains.length) {
-    console.log('\nrequest chains (throttled): the page\'s own requests and how many round trips follow one another')
+    console.log(
+      "\nrequest chains (throttled): the page's own requests and how many round trips follow one another",
+    )
     const rows: string[][] = [['', 'requests', 'steps', 'until the last answer', 'goal']]
     const GOALS: Record<keyof Chains, [string, string]> = {
       facilityForm: ['facility form (edit), opened', '2 steps'],
@@ -356,8 +429,24 @@ export function scaleReport(r: ScaleRuns, medianOf: Median, table: (rows: string
   }
   const heapNames = Object.keys(r.heaps)
   if (heapNames.length) {
-    console.log('\nheap over 30 open/back rounds (no throttling); goal: flat after the 10th round (under 5 kB a round)')
-    const rows: string[][] = [['', 'after 10', 'after 30', 'growth a round', 'DOM nodes 10 / 30']]
+    console.log(
+      '\nheap over 30 open/back rounds (no throttling); goal: flat after the 10th round: the objects of the app\n' +
+        '  under 1 kB a round, and under 1 kB a round kept\n' +
+        '  kept: JS objects and DOM nodes made in rounds 11-20 still alive after round 30 (heap snapshots);\n' +
+        "  the JS heap also holds the engine's compiled code, which grows as functions get hot",
+    )
+    const rows: string[][] = [
+      [
+        '',
+        'JS heap 10',
+        'JS heap 30',
+        'heap a round',
+        'app objects a round',
+        'kept a round',
+        'most kept',
+        'DOM nodes 10 / 30',
+      ],
+    ]
     for (const name of heapNames) {
       const runs = r.heaps[name]
       const perRound = medianOf(runs, (x) => ((x.after30 - x.after10) * 1024) / 20)
@@ -366,6 +455,9 @@ export function scaleReport(r: ScaleRuns, medianOf: Median, table: (rows: string
         `${medianOf(runs, (x) => x.after10).toFixed(2)} MB`,
         `${medianOf(runs, (x) => x.after30).toFixed(2)} MB`,
         `${perRound.toFixed(1)} kB`,
+        `${(medianOf(runs, (x) => x.app30 - x.app10) / 20 / 1024).toFixed(2)} kB`,
+        `${(medianOf(runs, (x) => x.kept) / 10 / 1024).toFixed(2)} kB`,
+        runs[0]?.keptMost ?? '',
         `${medianOf(runs, (x) => x.nodes10)} / ${medianOf(runs, (x) => x.nodes30)}`,
       ])
     }
@@ -374,7 +466,12 @@ export function scaleReport(r: ScaleRuns, medianOf: Median, table: (rows: string
 }
 
 /** Every measure above, `runs` times. */
-export async function scaleRuns(browser: Browser, url: string, storage: Record<string, string>, runs: number): Promise<ScaleRuns> {
+export async function scaleRuns(
+  browser: Browser,
+  url: string,
+  storage: Record<string, string>,
+  runs: number,
+): Promise<ScaleRuns> {
   const out: ScaleRuns = { lists: [], chains: [], heaps: {} }
   for (let i = 0; i < runs; i++) {
     console.log(`bench: at scale, run ${i + 1} of ${runs}`)
