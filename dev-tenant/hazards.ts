@@ -9,7 +9,7 @@ import { NODE, reportEntry, unitIdsOf, type HazardOrder, type NewHazard } from '
 // The transitions live in workflow.ts, the demo orders in seed/hazard.ts.
 
 export * from './workflow'
-export { MAINTENANCE_UNITS, type MaintenanceUnit } from './seed/hazard'
+export { MAINTENANCE_UNITS } from './seed/hazard'
 
 export interface FaultRepairOrder {
   wbOrderId: number

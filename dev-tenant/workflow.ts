@@ -1,5 +1,3 @@
-import type { MaintenanceUnit } from './seed/hazard'
-
 // The hazard workflow: the nodes an order passes, its timeline entries, and the transitions of
 // the audit and handling steps. Pure functions on orders; the store (hazards.ts) keeps them.
 
@@ -98,6 +96,16 @@ export function unitIdsOf(wbDeptId: unknown): number[] {
 }
 
 // ---- the workflow -------------------------------------------------------------------------
+
+/** An outside maintenance unit an audit can hand an order to. */
+export interface MaintenanceUnit {
+  deptId: number
+  name: string
+  responsiblePerson: string
+  responsiblePhone: string
+  /** the units it holds maintenance contracts with */
+  serves: number[]
+}
 
 /** Who takes a step; their name and phone go into the timeline entry. */
 export interface Actor {

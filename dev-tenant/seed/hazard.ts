@@ -1,18 +1,20 @@
 import { DEPT } from './org'
-import { NODE, applyStep, reportEntry, type Actor, type AuditEntry, type HazardOrder, type HazardStep, type NewHazard } from '../workflow'
+import {
+  NODE,
+  applyStep,
+  reportEntry,
+  type Actor,
+  type AuditEntry,
+  type HazardOrder,
+  type HazardStep,
+  type MaintenanceUnit,
+  type NewHazard,
+} from '../workflow'
 import { chinaTimeAt } from '../time'
 
 // The outside maintenance units and the demo hazard orders every sandbox starts with, at every
 // node of the workflow.
 
-export interface MaintenanceUnit {
-  deptId: number
-  name: string
-  responsiblePerson: string
-  responsiblePhone: string
-  /** the units it holds maintenance contracts with */
-  serves: number[]
-}
 export const MAINTENANCE_UNITS: readonly MaintenanceUnit[] = [
   {
     deptId: 31,
