@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { hazardsOf, faultOrdersOf } from '../dev-tenant/hazards'
-import { FIRE_SYSTEMS } from '../dev-tenant/seed/assets'
+import { FIRE_SYSTEMS } from '../dev-tenant/seed/register'
 import { FACILITY_DEVICE_TYPES } from '../dev-tenant/seed/facility'
 import { alarmsOf } from '../dev-tenant/seed/log'
 import { DEPT } from '../dev-tenant/seed/org'

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify'
 
-// An area is one group of pages' calls: its routes in areas/<name>.ts, its demo data in
-// seed/<name>.ts. The server mounts every area of areas/index.ts at the root and under /t/:sid.
+// An area is one area of the app (the names of src/core/<area>/ and tests/<area>/): the routes of
+// the server paths it owns in areas/<name>.ts, its demo data in seed/<name>.ts. The server mounts every area of areas/index.ts at the root and under /t/:sid.
 
 export interface Area {
   name: string

@@ -1,16 +1,13 @@
-import type { FastifyRequest } from 'fastify'
 import { sessionOf } from '../auth'
 import { bodyOf, codeOf, dateBound, idOf, trimmedText } from '../params'
 import { fail, ok, paginate } from '../reply'
-import { originOf } from '../sandbox'
-import { STREAMS, streamUrl } from '../streams'
 import { chinaTime, nowOf } from '../time'
 import { findDept, unitScope } from '../seed/org'
-import { DUTY_PLANS, attendanceOf, planText, type FireRoom, type RoomCamera } from '../seed/attendance'
+import { DUTY_PLANS, attendanceOf, planText, type FireRoom } from '../seed/attendance'
 import { defineArea } from './area'
 
-// Duty attendance: shifts, sign-in and sign-out, a day's and a month's sign events, the
-// fire-control rooms with their cameras' live addresses, and the off-post log.
+// Duty attendance: shifts, sign-in and sign-out, a day's and a month's sign events and the
+// fire-control rooms. The rooms' cameras and the off-post log are /video/ calls (areas/video.ts).
 
 const MONTH = /^(\d{4})-(\d{2})$/
 
@@ -25,13 +22,6 @@ function roomRow(sid: string, r: FireRoom) {
     lastTime: r.lastTime,
     videoDeviceRes: r.cameras.map(({ id, name }) => ({ id, name })),
   }
-}
-
-function liveAddress(request: FastifyRequest, c: RoomCamera): string {
-  if (c.stream === 'flv') return streamUrl(request, STREAMS.liveFlv)
-  // a segment name of the stream pattern that was never made: the stream server answers 404
-  if (c.stream === 'missing') return `${originOf(request)}/streams/live-99.m3u8`
-  return streamUrl(request, STREAMS.liveHls)
 }
 
 export const attendanceArea = defineArea('attendance', async (app) => {
@@ -118,41 +108,6 @@ export const attendanceArea = defineArea('attendance', async (app) => {
   })
 
   app.get<{ Querystring: Record<string, string | undefined> }>(
-    '/video/videoAlarmLog/listVideoAlarmLog',
-    async (request) => {
-      const { sid } = sessionOf(request)
-      const q = request.query
-      const units = unitScope(sid, q)
-      const start = dateBound(q.startTime)
-      const end = dateBound(q.endTime)
-      if (start === null || end === null) return fail('日期格式不正确')
-      // the log's status is the event's: 0 still off post, 1 manned again
-      const status = codeOf(q.status)
-      if (status !== '' && status !== '0' && status !== '1') return fail('状态不正确')
-      const name = trimmedText(q.fireRoomName)
-      const state = attendanceOf(sid)
-      const rows = state.postLog
-        .map((log) => ({ log, room: state.rooms.find((r) => r.id === log.roomId) }))
-        .filter(({ room }) => room && units.has(room.deptId) && (!name || room.roomName.includes(name)))
-        .filter(({ log }) => status === '' || (status === '0' ? log.postStatus === 1 : log.postStatus === 0))
-        .filter(({ log }) => {
-          const day = log.alarmTime.slice(0, 10)
-          return (!start || day >= start) && (!end || day <= end)
-        })
-        .sort((a, b) => b.log.alarmTime.localeCompare(a.log.alarmTime))
-        .map(({ log, room }) => ({
-          id: log.id,
-          fireRoomName: room!.roomName,
-          address: room!.address,
-          postStatus: log.postStatus,
-          alarmTime: log.alarmTime,
-          restoreTime: log.restoreTime,
-        }))
-      return ok(paginate(rows, q.pageNum, q.pageSize))
-    },
-  )
-
-  app.get<{ Querystring: Record<string, string | undefined> }>(
     '/daily/fireroomApp/listFireRoom',
     async (request) => {
       const { sid } = sessionOf(request)
@@ -177,14 +132,4 @@ export const attendanceArea = defineArea('attendance', async (app) => {
     return ok(roomRow(sid, room))
   })
 
-  app.get<{ Querystring: { videoId?: string } }>('/video/videodevice/getLiveUrlById', async (request) => {
-    const { sid } = sessionOf(request)
-    const id = idOf(request.query.videoId)
-    const camera = attendanceOf(sid)
-      .rooms.flatMap((r) => r.cameras)
-      .find((c) => c.id === id)
-    if (!camera) return fail('视频设备不存在')
-    if (camera.stream === 'refused') return fail('设备离线，获取直播地址失败')
-    return ok(liveAddress(request, camera))
-  })
 })

@@ -2,14 +2,15 @@ import { sessionOf } from '../auth'
 import { codeOf, dateRangeOf, idOf } from '../params'
 import { fail, ok, paginate } from '../reply'
 import { DAY } from '../time'
-import { buildingsOf, devicesOf, findBuilding, fireSystem, type Building, type Device } from '../seed/assets'
+import { buildingsOf, devicesOf, findBuilding, fireSystem, type Building, type Device } from '../seed/register'
 import { buildingLatLud, dayCount, factsOf, onNumberOf, planOf, underNumberOf } from '../seed/building'
 import { findDept, unitScope } from '../seed/org'
 import { defineArea } from './area'
 
 // Buildings: the list (by unit or by district), a building's detail with its responsible
 // persons, its current alarms and faults by fire system, its counts by day and on the map, and
-// its floor plans with the marks of the devices on them.
+// its floor plans with the marks of the devices on them; the buildings of a unit and the floors
+// of a building that the device form offers.
 
 const MANAGER = '消防安全管理人'
 const RESPONSIBLE = '消防安全责任人'
@@ -187,4 +188,20 @@ export const buildingArea = defineArea('building', async (app) => {
       return ok({ buildingId: b.buildId, floor, image: image || null, listDeviceSign: signs })
     },
   )
+
+  app.get<{ Querystring: { buildingId?: string } }>('/device/buildOverview/getDeptBuildInfo', async (request) => {
+    const { sid } = sessionOf(request)
+    const id = idOf(request.query.buildingId)
+    const b = id === undefined ? undefined : findBuilding(sid, id)
+    if (!b) return fail('建筑不存在')
+    return ok({ buildingId: b.buildId, buildingName: b.buildName, deptId: b.deptId, deptName: findDept(sid, b.deptId)?.name ?? '' })
+  })
+
+  app.get<{ Querystring: { buildingId?: string } }>('/device/building/getBuildingFloor', async (request) => {
+    const { sid } = sessionOf(request)
+    const id = idOf(request.query.buildingId)
+    const b = id === undefined ? undefined : findBuilding(sid, id)
+    if (!b) return fail('建筑不存在')
+    return ok([...b.floors])
+  })
 })

@@ -1,22 +1,35 @@
 import { sessionOf } from '../auth'
-import { bodyOf, codeOf, idOf, plainText, trimmedText } from '../params'
+import { bodyOf, codeMatches, codeOf, idFilter, idOf, plainText, trimmedText } from '../params'
 import { fail, ok, paginate } from '../reply'
-import { DEVICE_TYPES, FIRE_SYSTEMS, devicesOf, findBuilding, fireSystem, type Device, type DeviceStatus } from '../seed/assets'
+import { sandboxOf } from '../sandbox'
+import {
+  DEVICE_TYPES,
+  FIRE_SYSTEMS,
+  devicesOf,
+  facilitiesOf,
+  findBuilding,
+  fireSystem,
+  usedTypes,
+  type Device,
+  type DeviceStatus,
+  type ListBody,
+} from '../seed/register'
 import {
   PANELS,
   dayValues,
-  deviceDisposals,
   latestValue,
   makerName,
   manufacturerTree,
   pointsOf,
 } from '../seed/device'
+import { facilityState } from '../seed/facility'
 import { findDept, unitScope, type ScopeParams } from '../seed/org'
 import { defineArea } from './area'
 import { nowOf } from '../time'
 
-// Devices of the registry: a device's record, its points and day values, its disposed alarms,
-// the form's lists (fire systems, panels, the manufacturer tree) and its add and update.
+// Devices of the registry: a device's record, its points and day values, the form's lists (fire
+// systems, panels, the manufacturer tree) and its add and update, the devices a facility binds,
+// and the devices a hazard report may concern (paged, searched by code, filtered by type).
 
 /** The record of GET /device/device/{id}, with the form's keys. */
 function deviceRecord(d: Device) {
@@ -104,6 +117,21 @@ function deviceOf(sid: string, id: unknown): Device | undefined {
   return n === undefined ? undefined : devicesOf(sid).find((d) => d.id === n)
 }
 
+function deviceRow(d: Device) {
+  return {
+    id: d.id,
+    code: d.code,
+    deviceName: d.deviceName,
+    deviceTypeId: d.deviceTypeId,
+    deviceTypeName: d.deviceTypeName,
+    deviceModel: d.deviceTypeId,
+    deviceModelName: d.deviceModelName,
+    addressDesc: d.locationDesc,
+    deptId: d.deptId,
+    status: d.status,
+  }
+}
+
 export const deviceArea = defineArea('device', async (app) => {
   // digits only: the other paths under /device/device/ are calls of their own
   app.get<{ Params: { id: string } }>('/device/device/:id(^\\d+$)', async (request) => {
@@ -134,28 +162,6 @@ export const deviceArea = defineArea('device', async (app) => {
     },
   )
 
-  app.get<{
-    Querystring: ScopeParams & { deviceId?: string; code?: string; confirm?: string; pageNum?: string; pageSize?: string }
-  }>('/device/deviceAlarmDispose/listDeviceAlarmDispose', async (request) => {
-    const { sid } = sessionOf(request)
-    const q = request.query
-    const scope = unitScope(sid, q)
-    const deviceId = idOf(q.deviceId)
-    const code = trimmedText(q.code)
-    const confirm = q.confirm === undefined || q.confirm === '' ? undefined : Number(q.confirm)
-    const rows = deviceDisposals(sid)
-      .filter(
-        (r) =>
-          scope.has(r.deptId) &&
-          (deviceId === undefined || r.deviceId === deviceId) &&
-          (!code || r.deviceCode === code) &&
-          (confirm === undefined || r.confirm === confirm),
-      )
-      .sort((a, b) => b.alarmTime.localeCompare(a.alarmTime))
-      .map(({ deviceId: _d, deviceCode: _c, ...r }) => r)
-    return ok(paginate(rows, q.pageNum, q.pageSize))
-  })
-
   app.get('/admin/tenant/getFcSystemList', async () =>
     ok(FIRE_SYSTEMS.map(({ systemCode, systemName }) => ({ systemCode, systemName }))),
   )
@@ -168,22 +174,6 @@ export const deviceArea = defineArea('device', async (app) => {
   app.get<{ Querystring: { system?: string } }>('/device/deviceModel/getManufacturerTypeModel', async (request) =>
     ok(manufacturerTree(codeOf(request.query.system))),
   )
-
-  app.get<{ Querystring: { buildingId?: string } }>('/device/buildOverview/getDeptBuildInfo', async (request) => {
-    const { sid } = sessionOf(request)
-    const id = idOf(request.query.buildingId)
-    const b = id === undefined ? undefined : findBuilding(sid, id)
-    if (!b) return fail('建筑不存在')
-    return ok({ buildingId: b.buildId, buildingName: b.buildName, deptId: b.deptId, deptName: findDept(sid, b.deptId)?.name ?? '' })
-  })
-
-  app.get<{ Querystring: { buildingId?: string } }>('/device/building/getBuildingFloor', async (request) => {
-    const { sid } = sessionOf(request)
-    const id = idOf(request.query.buildingId)
-    const b = id === undefined ? undefined : findBuilding(sid, id)
-    if (!b) return fail('建筑不存在')
-    return ok([...b.floors])
-  })
 
   app.post('/device/device/addDevice', async (request) => {
     const { sid } = sessionOf(request)
@@ -230,5 +220,52 @@ export const deviceArea = defineArea('device', async (app) => {
     if (!read.ok) return fail(read.msg)
     Object.assign(d, read.value)
     return ok(true)
+  })
+
+  app.post<{ Body: unknown }>('/device/device/listDeviceByIds', async (request) => {
+    const ids = Array.isArray(request.body) ? request.body.map(idOf) : []
+    const devices = devicesOf(sessionOf(request).sid)
+    return ok(devices.filter((d) => ids.includes(d.id)).map(deviceRow))
+  })
+
+  app.post<{ Body: unknown }>('/device/device/listUnbindDeviceTypeDevice', async (request) => {
+    const sid = sessionOf(request).sid
+    facilityState(sid)
+    const body = bodyOf(request.body)
+    const list: unknown[] = Array.isArray(body.deviceModelList) ? body.deviceModelList : []
+    // model ids are numbers (Long) on the server; a text id is not sure to be converted
+    if (list.some((m) => typeof m !== 'number' || idOf(m) === undefined)) return fail('设备型号参数不正确')
+    const models = list as number[]
+    const pageNum = body.pageNum
+    const pageSize = body.pageSize
+    if (models.length === 0) {
+      return { code: 1, msg: '该设施类型未配置可绑定的设备类型', data: paginate([], pageNum, pageSize) }
+    }
+    const scope = unitScope(sid, body)
+    const bound = new Set(facilitiesOf(sid).flatMap((f) => f.deviceIds))
+    // the unbound devices first; those bound to a facility come after them
+    const rows = devicesOf(sid)
+      .filter((d) => scope.has(d.deptId) && models.includes(d.deviceTypeId) && codeMatches(d.code, body.code))
+      .sort((a, b) => Number(bound.has(a.id)) - Number(bound.has(b.id)) || a.code.localeCompare(b.code))
+      .map(deviceRow)
+    return ok(paginate(rows, pageNum, pageSize))
+  })
+
+  app.post<{ Body: ListBody | undefined }>('/device/device/getDevicePageByTypeList', async (request) => {
+    const sid = sandboxOf(request)
+    const body = request.body ?? {}
+    const scope = unitScope(sid, body)
+    const types = idFilter(body.typeIdList)
+    const rows = devicesOf(sid).filter(
+      (d) => scope.has(d.deptId) && (!types || types.has(String(d.deviceTypeId))) && codeMatches(d.code, body.code),
+    )
+    return ok(paginate(rows, body.pageNum, body.pageSize))
+  })
+
+  app.get<{ Querystring: ScopeParams }>('/device/device/listUsedDeviceType', async (request) => {
+    const sid = sandboxOf(request)
+    const scope = unitScope(sid, request.query)
+    const ids = devicesOf(sid).filter((d) => scope.has(d.deptId)).map((d) => d.deviceTypeId)
+    return ok(usedTypes(ids, DEVICE_TYPES).map((t) => ({ id: t.id, name: t.name })))
   })
 })

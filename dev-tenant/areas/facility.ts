@@ -1,32 +1,31 @@
 import { createRequire } from 'node:module'
 import { sessionOf } from '../auth'
 import { storeFile, storedFileById } from '../files'
-import { bodyOf, codeMatches, codeOf, idOf, plainText, trimmedText } from '../params'
+import { bodyOf, codeMatches, codeOf, idFilter, idOf, plainText, trimmedText } from '../params'
 import { fail, ok, paginate } from '../reply'
+import { sandboxOf } from '../sandbox'
 import {
   FACILITY_TYPES,
-  buildingsOf,
   devicesOf,
   facilitiesOf,
   findBuilding,
   type Building,
-  type Device,
   type Facility,
-} from '../seed/assets'
+  type ListBody,
+  usedTypes,
+} from '../seed/register'
 import { FACILITY_DEVICE_TYPES, SPEC_TEMPLATES, UNIT_REGION, facilityState } from '../seed/facility'
 import { underNumberOf } from '../seed/building'
-import { HYDRANTS } from '../seed/hydrant'
-import { checkItemsOf } from '../seed/check-item'
+import { checkItemsOf, lastInspectionTime, tasksOf } from '../seed/inspection'
 import { latestValue, pointsOf } from '../seed/device'
-import { tasksOf } from '../seed/task'
-import { lastInspectionTime } from '../seed/inspection'
 import { findDept, unitScope, type ScopeParams } from '../seed/org'
 import { defineArea } from './area'
 import { nowOf } from '../time'
 
-// The asset registry's facilities: the settings hub's counts, the facility list, record, form
-// and device binding, the buildings and floors the form offers, the QR label
-// (its picture kept in the file service), and the inspection check of a facility read from a tag.
+// The registry's facilities: the facility list, record, form and device binding, the buildings
+// and floors the form offers, the QR label (its picture kept in the file service), the lookup by
+// number, the facilities a hazard report may concern, and the inspection check of a facility
+// read from a tag.
 
 const QRCode = createRequire(import.meta.url)('qrcode') as {
   toBuffer(text: string, options: { type: 'png'; margin: number; width: number; errorCorrectionLevel: string }): Promise<Buffer>
@@ -45,21 +44,6 @@ async function qrFileId(sid: string, f: Facility): Promise<number> {
 }
 
 const typeOf = (id: number) => FACILITY_TYPES.find((t) => t.id === id)
-
-function deviceRow(d: Device) {
-  return {
-    id: d.id,
-    code: d.code,
-    deviceName: d.deviceName,
-    deviceTypeId: d.deviceTypeId,
-    deviceTypeName: d.deviceTypeName,
-    deviceModel: d.deviceTypeId,
-    deviceModelName: d.deviceModelName,
-    addressDesc: d.locationDesc,
-    deptId: d.deptId,
-    status: d.status,
-  }
-}
 
 /** `inspectionTime`: the facility's latest record checked normal or abnormal; none if it never was. */
 function lastInspection(sid: string, f: Facility): { inspectionTime?: string } {
@@ -199,39 +183,6 @@ function labelText(f: Facility): string {
 }
 
 export const facilityArea = defineArea('facility', async (app) => {
-  // ---- the settings hub's counts ----
-  app.get<{ Querystring: ScopeParams }>('/device/overviewHome/getAppDeviceStatusNum', async (request) => {
-    const sid = sessionOf(request).sid
-    const scope = unitScope(sid, request.query)
-    const own = devicesOf(sid).filter((d) => scope.has(d.deptId))
-    const count = (s: number) => own.filter((d) => d.status === s).length
-    const totalNum = own.length
-    const normalNum = count(2)
-    return ok({
-      normalNum,
-      faultNum: count(0),
-      alarmNum: count(1),
-      offlineNum: count(4),
-      unStartNum: count(-1),
-      totalNum,
-      intactRate: totalNum ? `${((normalNum / totalNum) * 100).toFixed(1)}%` : '0%',
-    })
-  })
-
-  app.get<{ Querystring: ScopeParams }>('/daily/overviewHome/getOverviewDeptNum', async (request) => {
-    const sid = sessionOf(request).sid
-    const scope = unitScope(sid, request.query)
-    const hydrantScope = unitScope(sid, { deptId: request.query.deptId })
-    return ok({
-      buildingNum: buildingsOf(sid).filter((b) => scope.has(b.deptId)).length,
-      // the hydrants of the hydrant list that the cell opens, which asks by the unit alone
-      fireHydrantNum: HYDRANTS.filter((h) => hydrantScope.has(h.deptId)).length,
-      accessDeptNum: [...scope].filter((id) => UNIT_REGION[id]).length,
-      networkDeptNum: [...scope].filter((id) => UNIT_REGION[id]).length,
-      fireControlRoomNum: scope.size ? 1 : 0,
-      miniatureFireStationNum: 0,
-    })
-  })
 
   app.get<{ Querystring: ScopeParams & { groupId?: unknown } }>('/daily/facility/totel', async (request) => {
     const sid = sessionOf(request).sid
@@ -307,35 +258,6 @@ export const facilityArea = defineArea('facility', async (app) => {
       return { code: 0, msg: 'success', list: page.list, total: page.total }
     },
   )
-
-  app.post<{ Body: unknown }>('/device/device/listDeviceByIds', async (request) => {
-    const ids = Array.isArray(request.body) ? request.body.map(idOf) : []
-    const devices = devicesOf(sessionOf(request).sid)
-    return ok(devices.filter((d) => ids.includes(d.id)).map(deviceRow))
-  })
-
-  app.post<{ Body: unknown }>('/device/device/listUnbindDeviceTypeDevice', async (request) => {
-    const sid = sessionOf(request).sid
-    facilityState(sid)
-    const body = bodyOf(request.body)
-    const list: unknown[] = Array.isArray(body.deviceModelList) ? body.deviceModelList : []
-    // model ids are numbers (Long) on the server; a text id is not sure to be converted
-    if (list.some((m) => typeof m !== 'number' || idOf(m) === undefined)) return fail('设备型号参数不正确')
-    const models = list as number[]
-    const pageNum = body.pageNum
-    const pageSize = body.pageSize
-    if (models.length === 0) {
-      return { code: 1, msg: '该设施类型未配置可绑定的设备类型', data: paginate([], pageNum, pageSize) }
-    }
-    const scope = unitScope(sid, body)
-    const bound = new Set(facilitiesOf(sid).flatMap((f) => f.deviceIds))
-    // the unbound devices first; those bound to a facility come after them
-    const rows = devicesOf(sid)
-      .filter((d) => scope.has(d.deptId) && models.includes(d.deviceTypeId) && codeMatches(d.code, body.code))
-      .sort((a, b) => Number(bound.has(a.id)) - Number(bound.has(b.id)) || a.code.localeCompare(b.code))
-      .map(deviceRow)
-    return ok(paginate(rows, pageNum, pageSize))
-  })
 
   app.post<{ Body: unknown }>('/daily/facility/add', async (request) => {
     const sid = sessionOf(request).sid
@@ -414,5 +336,31 @@ export const facilityArea = defineArea('facility', async (app) => {
         }))
       }),
     })
+  })
+
+  app.get<{ Querystring: { code?: string } }>('/daily/facility/getFacilityByCode', async (request) => {
+    const { sid } = sessionOf(request)
+    const code = request.query.code ?? ''
+    const facility = facilitiesOf(sid).find((f) => f.facilityNo === code)
+    if (!facility) return fail('设施不存在')
+    return ok({ ...facility, deptName: findDept(sid, facility.deptId)?.name ?? '' })
+  })
+
+  app.post<{ Body: ListBody | undefined }>('/daily/facility/getFacilityPageByTypeList', async (request) => {
+    const sid = sandboxOf(request)
+    const body = request.body ?? {}
+    const scope = unitScope(sid, body)
+    const types = idFilter(body.typeIdList)
+    const rows = facilitiesOf(sid).filter(
+      (f) => scope.has(f.deptId) && (!types || types.has(String(f.facilityTypeId))) && codeMatches(f.facilityNo, body.code),
+    )
+    return ok(paginate(rows, body.pageNum, body.pageSize))
+  })
+
+  app.get<{ Querystring: ScopeParams }>('/daily/facility/getUseFacilityTypeList', async (request) => {
+    const sid = sandboxOf(request)
+    const scope = unitScope(sid, request.query)
+    const ids = facilitiesOf(sid).filter((f) => scope.has(f.deptId)).map((f) => f.facilityTypeId)
+    return ok(usedTypes(ids, FACILITY_TYPES).map((t) => ({ id: t.id, facilityName: t.name })))
   })
 })

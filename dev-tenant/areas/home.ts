@@ -1,14 +1,16 @@
 import { sessionOf } from '../auth'
 import { fail, ok } from '../reply'
-import { facilitiesOf } from '../seed/assets'
+import { buildingsOf, devicesOf } from '../seed/register'
+import { UNIT_REGION } from '../seed/facility'
+import { HYDRANTS } from '../seed/hydrant'
 import { DAY_MS, DEVICE_STATUS, HISTORY_DAYS, countsOn, hasHistory, type DayCounts } from '../seed/home'
-import { findDept, unitScope } from '../seed/org'
+import { findUser, unitScope, type ScopeParams } from '../seed/org'
 import { defineArea } from './area'
 import { nowOf } from '../time'
 
-// The home tab: alarm statistics along a time axis, the disposed-alarm analysis and the device
-// status counts of a unit (or of every unit under an organisation node), and the facility lookup
-// by number.
+// The home tab: the user's menus, alarm statistics along a time axis, the disposed-alarm analysis
+// and the device status counts of a unit (or of every unit under an organisation node), and the
+// counts of the settings hub.
 
 function dayIndex(date: Date): number {
   return Math.floor(Date.UTC(date.getFullYear(), date.getMonth(), date.getDate()) / DAY_MS)
@@ -123,11 +125,44 @@ export const homeArea = defineArea('home', async (app) => {
     return ok(total)
   })
 
-  app.get<{ Querystring: { code?: string } }>('/daily/facility/getFacilityByCode', async (request) => {
-    const { sid } = sessionOf(request)
-    const code = request.query.code ?? ''
-    const facility = facilitiesOf(sid).find((f) => f.facilityNo === code)
-    if (!facility) return fail('设施不存在')
-    return ok({ ...facility, deptName: findDept(sid, facility.deptId)?.name ?? '' })
+  // ---- the settings hub's counts ----
+  app.get<{ Querystring: ScopeParams }>('/device/overviewHome/getAppDeviceStatusNum', async (request) => {
+    const sid = sessionOf(request).sid
+    const scope = unitScope(sid, request.query)
+    const own = devicesOf(sid).filter((d) => scope.has(d.deptId))
+    const count = (s: number) => own.filter((d) => d.status === s).length
+    const totalNum = own.length
+    const normalNum = count(2)
+    return ok({
+      normalNum,
+      faultNum: count(0),
+      alarmNum: count(1),
+      offlineNum: count(4),
+      unStartNum: count(-1),
+      totalNum,
+      intactRate: totalNum ? `${((normalNum / totalNum) * 100).toFixed(1)}%` : '0%',
+    })
+  })
+
+  app.get<{ Querystring: ScopeParams }>('/daily/overviewHome/getOverviewDeptNum', async (request) => {
+    const sid = sessionOf(request).sid
+    const scope = unitScope(sid, request.query)
+    const hydrantScope = unitScope(sid, { deptId: request.query.deptId })
+    return ok({
+      buildingNum: buildingsOf(sid).filter((b) => scope.has(b.deptId)).length,
+      // the hydrants of the hydrant list that the cell opens, which asks by the unit alone
+      fireHydrantNum: HYDRANTS.filter((h) => hydrantScope.has(h.deptId)).length,
+      accessDeptNum: [...scope].filter((id) => UNIT_REGION[id]).length,
+      networkDeptNum: [...scope].filter((id) => UNIT_REGION[id]).length,
+      fireControlRoomNum: scope.size ? 1 : 0,
+      miniatureFireStationNum: 0,
+    })
+  })
+
+  app.get('/admin/appMenu/getAppMenus', async (request, reply) => {
+    const { sid, userId } = sessionOf(request)
+    const user = findUser(sid, userId)
+    if (!user) return reply.code(401).send(fail('未登录'))
+    return ok([...user.appMenus])
   })
 })

@@ -1,7 +1,6 @@
 import type { Area } from './area'
 import { accountArea } from './account'
 import { attendanceArea } from './attendance'
-import { authArea } from './auth'
 import { buildingArea } from './building'
 import { deviceArea } from './device'
 import { facilityArea } from './facility'
@@ -13,8 +12,6 @@ import { inspectionArea } from './inspection'
 import { logArea } from './log'
 import { monitorArea } from './monitor'
 import { orderArea } from './order'
-import { reportArea } from './report'
-import { taskArea } from './task'
 import { trainingArea } from './training'
 import { videoArea } from './video'
 
@@ -22,15 +19,12 @@ import { videoArea } from './video'
 // cleanly). The server mounts each of them at the root and under /t/:sid, behind the auth hook.
 // prettier-ignore
 export const areas: Area[] = [
-  authArea,
   homeArea,
   monitorArea,
-  reportArea,
   fileArea,
   hazardArea,
   accountArea,
   logArea,
-  taskArea,
   inspectionArea,
   trainingArea,
   videoArea,

@@ -1,16 +1,17 @@
 import { sessionOf } from '../auth'
 import { NODE, addHazard, hazardsOf, type HazardOrder } from '../hazards'
-import { codeOf, dateRangeOf, inDateRange, trimmedText, type DateRange } from '../params'
+import { codeOf, dateRangeOf, idOf, inDateRange, trimmedText, type DateRange } from '../params'
 import { fail, ok, paginate } from '../reply'
-import { findBuilding, latLudOf } from '../seed/assets'
+import { findBuilding, latLudOf } from '../seed/register'
+import { deviceDisposals } from '../seed/device'
 import { ALARM_SYSTEMS, alarmsOf, type AlarmDisposal, type AlarmRecord } from '../seed/log'
-import { findDept, findUser, unitScope } from '../seed/org'
+import { findDept, findUser, unitScope, type ScopeParams } from '../seed/org'
 import { chinaTime, nowOf } from '../time'
 import { defineArea } from './area'
 
-// The log tab: the four queue counts, device alarms by fire system and their disposal, and the
-// hazard order lists by workflow node. Alarms are seeded in seed/log.ts; hazard orders live in
-// the shared store (../hazards).
+// The log tab: the four queue counts, device alarms by fire system and their disposal (and the
+// disposed alarms of one device), and the hazard order lists by workflow node. Alarms are seeded
+// in seed/log.ts; hazard orders live in the shared store (../hazards).
 
 function todayText(sid: string): string {
   return chinaTime(nowOf(sid)).slice(0, 10)
@@ -293,5 +294,27 @@ export const logArea = defineArea('log', async (app) => {
     alarm.disposal = { ...read.value, deptId, disposeTime: chinaTime(nowOf(sid)), disposeUserName: who.name }
     if (read.value.disposeMethod === '11') reportFromAlarm(sid, alarm, read.value.disposeSuggest ?? '', who)
     return ok(true)
+  })
+
+  app.get<{
+    Querystring: ScopeParams & { deviceId?: string; code?: string; confirm?: string; pageNum?: string; pageSize?: string }
+  }>('/device/deviceAlarmDispose/listDeviceAlarmDispose', async (request) => {
+    const { sid } = sessionOf(request)
+    const q = request.query
+    const scope = unitScope(sid, q)
+    const deviceId = idOf(q.deviceId)
+    const code = trimmedText(q.code)
+    const confirm = q.confirm === undefined || q.confirm === '' ? undefined : Number(q.confirm)
+    const rows = deviceDisposals(sid)
+      .filter(
+        (r) =>
+          scope.has(r.deptId) &&
+          (deviceId === undefined || r.deviceId === deviceId) &&
+          (!code || r.deviceCode === code) &&
+          (confirm === undefined || r.confirm === confirm),
+      )
+      .sort((a, b) => b.alarmTime.localeCompare(a.alarmTime))
+      .map(({ deviceId: _d, deviceCode: _c, ...r }) => r)
+    return ok(paginate(rows, q.pageNum, q.pageSize))
   })
 })

@@ -1,12 +1,10 @@
 import { sessionOf } from '../auth'
 import { ok, paginate } from '../reply'
-import { FIRE_SYSTEMS, PLAN_STATUSES, devicesOf, type Device } from '../seed/assets'
-import { videoAlarmsOf } from '../seed/monitor'
+import { FIRE_SYSTEMS, PLAN_STATUSES, devicesOf, type Device } from '../seed/register'
 import { unitScope, type ScopeParams } from '../seed/org'
 import { defineArea } from './area'
 
-// Monitoring: the devices of each unit by fire system and status, and the video devices that
-// raised alarms.
+// Monitoring: the devices of each unit by fire system and status.
 
 /** A status filter: undefined for none, NaN for one that is no status at all. */
 function statusOf(v: unknown): number | undefined {
@@ -99,19 +97,4 @@ export const monitorArea = defineArea('monitor', async (app) => {
     return ok(paginate(rows, pageNum, pageSize))
   })
 
-  app.get<{ Querystring: ScopeParams & { pageNum?: string; pageSize?: string } }>(
-    '/video/videodeviceApp/listAllAlarmLogs',
-    async (request) => {
-      const { sid } = sessionOf(request)
-      const scope = unitScope(sid, request.query)
-      const rows = videoAlarmsOf(sid)
-        .filter((v) => scope.has(v.deptId))
-        .map(({ videoId, videoDeviceName, platformName, updateTime, number }) =>
-          updateTime === null
-            ? { videoId, videoDeviceName, platformName, number }
-            : { videoId, videoDeviceName, platformName, updateTime, number },
-        )
-      return ok(paginate(rows, request.query.pageNum, request.query.pageSize))
-    },
-  )
 })

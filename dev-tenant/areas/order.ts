@@ -12,6 +12,7 @@ import {
   reportOf,
   type FaultRepairOrder,
   type HazardOrder,
+  type MaintenanceUnit,
 } from '../hazards'
 import { encodePng } from '../png'
 import { seedFile } from '../files'
@@ -20,11 +21,20 @@ import { fail, ok, paginate } from '../reply'
 import { sandboxOf } from '../sandbox'
 import { chinaTime, nowOf } from '../time'
 import { findUser, unitScope } from '../seed/org'
-import { DEMO_PICTURES, WB_STAFF, findStaff, maintenanceOf, staffOf, unitsOfStaff, type DailySheet } from '../seed/order'
+import {
+  DEMO_PICTURES,
+  WB_STAFF,
+  findStaff,
+  maintenanceOf,
+  staffOf,
+  unitsOfStaff,
+  type DailySheet,
+} from '../seed/order'
 import { defineArea } from './area'
 
 // The work-order tab: fault repair orders of outside maintenance units (counts, per-person
-// table, units, list, detail, assignment, handling) and the daily maintenance sheets.
+// table, units, list, detail, assignment, handling), the outside units an audit may hand a hazard
+// to, and the daily maintenance sheets.
 //
 // What a role sees (`isAdmin`): a manager (1) every order of the units asked for; a maintainer
 // (0) the unassigned orders of the outside units on whose staff they are, and the orders
@@ -119,6 +129,10 @@ function publicSheet(s: DailySheet) {
 }
 
 const userOf = (request: FastifyRequest) => sessionOf(request)
+
+function publicUnit(u: MaintenanceUnit) {
+  return { deptId: u.deptId, name: u.name, responsiblePerson: u.responsiblePerson, responsiblePhone: u.responsiblePhone }
+}
 
 export const orderArea = defineArea('order', async (app) => {
   // ---- the work-order tab ------------------------------------------------------------------
@@ -374,4 +388,16 @@ export const orderArea = defineArea('order', async (app) => {
     }
     return ok(true)
   })
+
+  app.get<{ Querystring: { deptId?: string; name?: string } }>(
+    '/daily/hiddenDangerWbOrder/findWbDeptList',
+    async (request) => {
+      const deptId = idOf(request.query.deptId)
+      const name = (request.query.name ?? '').trim()
+      const rows = MAINTENANCE_UNITS.filter(
+        (u) => (deptId === undefined || u.serves.includes(deptId)) && (name === '' || u.name.includes(name)),
+      )
+      return ok(rows.map(publicUnit))
+    },
+  )
 })

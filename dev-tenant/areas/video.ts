@@ -1,8 +1,11 @@
 import { sessionOf } from '../auth'
-import { bodyOf, idOf, plainText, trimmedText } from '../params'
+import { bodyOf, codeOf, dateBound, idOf, plainText, trimmedText } from '../params'
 import { fail, ok, paginate } from '../reply'
 import { STREAMS, streamUrl } from '../streams'
-import { findDept } from '../seed/org'
+import { originOf } from '../sandbox'
+import { attendanceOf, type RoomCamera } from '../seed/attendance'
+import { videoAlarmsOf } from '../seed/monitor'
+import { findDept, unitScope, type ScopeParams } from '../seed/org'
 import {
   VIDEO_PLATFORMS,
   VIDEO_TYPES,
@@ -15,7 +18,8 @@ import { defineArea } from './area'
 import type { FastifyRequest } from 'fastify'
 
 // Video devices: their records with the live address, alarm events, recordings of a range, the
-// type and platform lists, and the form's add and update.
+// type and platform lists, the form's add and update, the video alarms of the monitor tab, and
+// the cameras of the fire-control rooms (live address, off-post log) that duty attendance shows.
 
 function liveAddress(request: FastifyRequest, d: VideoDevice): string {
   if (d.stream === 'rtsp') return `rtsp://192.168.10.${20 + (d.id % 200)}:554/Streaming/Channels/${d.channel}01`
@@ -59,6 +63,13 @@ function readForm(body: Record<string, unknown>): { ok: true; value: Partial<Vid
     ok: true,
     value: { videoNo, name, channel, videoPlatformId: platformId, videoTypeId: typeId ?? '', paramJson: plainText(body.paramJson) },
   }
+}
+
+function roomLiveAddress(request: FastifyRequest, c: RoomCamera): string {
+  if (c.stream === 'flv') return streamUrl(request, STREAMS.liveFlv)
+  // a segment name of the stream pattern that was never made: the stream server answers 404
+  if (c.stream === 'missing') return `${originOf(request)}/streams/live-99.m3u8`
+  return streamUrl(request, STREAMS.liveHls)
 }
 
 export const videoArea = defineArea('video', async (app) => {
@@ -145,4 +156,66 @@ export const videoArea = defineArea('video', async (app) => {
     Object.assign(d, read.value, { deptId })
     return ok(true)
   })
+
+  app.get<{ Querystring: Record<string, string | undefined> }>(
+    '/video/videoAlarmLog/listVideoAlarmLog',
+    async (request) => {
+      const { sid } = sessionOf(request)
+      const q = request.query
+      const units = unitScope(sid, q)
+      const start = dateBound(q.startTime)
+      const end = dateBound(q.endTime)
+      if (start === null || end === null) return fail('日期格式不正确')
+      // the log's status is the event's: 0 still off post, 1 manned again
+      const status = codeOf(q.status)
+      if (status !== '' && status !== '0' && status !== '1') return fail('状态不正确')
+      const name = trimmedText(q.fireRoomName)
+      const state = attendanceOf(sid)
+      const rows = state.postLog
+        .map((log) => ({ log, room: state.rooms.find((r) => r.id === log.roomId) }))
+        .filter(({ room }) => room && units.has(room.deptId) && (!name || room.roomName.includes(name)))
+        .filter(({ log }) => status === '' || (status === '0' ? log.postStatus === 1 : log.postStatus === 0))
+        .filter(({ log }) => {
+          const day = log.alarmTime.slice(0, 10)
+          return (!start || day >= start) && (!end || day <= end)
+        })
+        .sort((a, b) => b.log.alarmTime.localeCompare(a.log.alarmTime))
+        .map(({ log, room }) => ({
+          id: log.id,
+          fireRoomName: room!.roomName,
+          address: room!.address,
+          postStatus: log.postStatus,
+          alarmTime: log.alarmTime,
+          restoreTime: log.restoreTime,
+        }))
+      return ok(paginate(rows, q.pageNum, q.pageSize))
+    },
+  )
+
+  app.get<{ Querystring: { videoId?: string } }>('/video/videodevice/getLiveUrlById', async (request) => {
+    const { sid } = sessionOf(request)
+    const id = idOf(request.query.videoId)
+    const camera = attendanceOf(sid)
+      .rooms.flatMap((r) => r.cameras)
+      .find((c) => c.id === id)
+    if (!camera) return fail('视频设备不存在')
+    if (camera.stream === 'refused') return fail('设备离线，获取直播地址失败')
+    return ok(roomLiveAddress(request, camera))
+  })
+
+  app.get<{ Querystring: ScopeParams & { pageNum?: string; pageSize?: string } }>(
+    '/video/videodeviceApp/listAllAlarmLogs',
+    async (request) => {
+      const { sid } = sessionOf(request)
+      const scope = unitScope(sid, request.query)
+      const rows = videoAlarmsOf(sid)
+        .filter((v) => scope.has(v.deptId))
+        .map(({ videoId, videoDeviceName, platformName, updateTime, number }) =>
+          updateTime === null
+            ? { videoId, videoDeviceName, platformName, number }
+            : { videoId, videoDeviceName, platformName, updateTime, number },
+        )
+      return ok(paginate(rows, request.query.pageNum, request.query.pageSize))
+    },
+  )
 })

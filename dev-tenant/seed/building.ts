@@ -1,8 +1,8 @@
 import { encodePng, type Rgb } from '../png'
 import { seedFile, storedFile } from '../files'
-import { latLudOf, type Building } from './assets'
+import { latLudOf, type Building } from './register'
 
-// What the building pages read beyond the register of seed/assets.ts: the facts of each
+// What the building pages read beyond the register of seed/register.ts: the facts of each
 // building, its region, its floor plans (pictures of a known size under stored names that need
 // encoding) and its alarm and fault counts by day.
 

@@ -1,10 +1,10 @@
 import { perSandbox } from '../sandbox'
 import { DAY, HOUR, MINUTE, chinaTime, nowOf } from '../time'
-import { DEVICE_TYPES, FIRE_SYSTEMS, devicesOf, type Device } from './assets'
+import { DEVICE_TYPES, FIRE_SYSTEMS, devicesOf, type Device } from './register'
 import { hydrantFaults } from './hydrant'
 import { DEPT } from './org'
 
-// What the registry pages read of the devices of seed/assets.ts: measuring points with their
+// What the registry pages read of the devices of seed/register.ts: measuring points with their
 // latest values and a day's values, disposed alarms, the manufacturer tree and the fire alarm
 // control panels. Offline and disabled devices report no points.
 

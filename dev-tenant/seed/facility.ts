@@ -1,8 +1,8 @@
 import { perSandbox } from '../sandbox'
-import { devicesOf, facilitiesOf } from './assets'
+import { devicesOf, facilitiesOf } from './register'
 import { DEPT } from './org'
 
-// The asset registry's facility data beside the one asset register: the types' specification
+// The registry's facility data beside the one register: the types' specification
 // templates and allowed device models, the regions of the units, the seeded bindings and
 // specification values.
 

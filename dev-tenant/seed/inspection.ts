@@ -1,7 +1,7 @@
 import { perSandbox } from '../sandbox'
 import { chinaTimeAt, nowOf } from '../time'
-import { facilitiesOf, type Facility } from './assets'
-import { findUser, USER } from './org'
+import { facilitiesOf, type Facility } from './register'
+import { DEPT, findUser, USER } from './org'
 
 // Inspection records: checks of the register's facilities over the last weeks, so the record
 // links of the hazard detail and the facility pages find something (and some facilities
@@ -132,4 +132,105 @@ export function inspectionRecordsOf(sid: string): InspectionRecord[] {
   const s = recordStateOf(sid)
   s.records ??= seedRecords(sid)
   return s.records
+}
+
+// Inspection tasks: routes of the park's facilities, more than one page of them, indoor and
+// outdoor, assigned to group 101, or not assigned (a null and an empty group id). Task 7 is
+// the one the NFC read mode's test names.
+
+export interface InspectionTask {
+  id: number
+  taskNo: string
+  lineName: string
+  dateTimeInterval: string
+  /** 1 indoor, 2 outdoor */
+  inoutFlag: 1 | 2
+  inspectionGroupId: number | '' | null
+  deptId: number
+  facilityIds: number[]
+  /** facility id -> CheckResult of this task */
+  results: Record<number, number>
+  /** a task whose reload finds nothing (its row was withdrawn) */
+  withdrawn?: boolean
+}
+
+function seedTasks(sid: string): InspectionTask[] {
+  const park = facilitiesOf(sid).filter((f) => f.deptId === DEPT.park)
+  const indoor = park.filter((f) => f.inoutFlag === 1).map((f) => f.id)
+  const outdoor = park.filter((f) => f.inoutFlag === 2).map((f) => f.id)
+  const tasks: InspectionTask[] = []
+  const group: Array<number | '' | null> = [101, 101, 101, 101, 101, 101, 101, 101, 101, 101, 101, 101, null, '', null]
+  group.forEach((g, i) => {
+    const id = i + 1
+    const inout: 1 | 2 = i % 3 === 1 ? 2 : 1
+    tasks.push({
+      id,
+      taskNo: `XJ2026${String(id).padStart(4, '0')}`,
+      lineName: `${inout === 1 ? '研发楼' : '园区室外'}巡检路线${id}`,
+      dateTimeInterval: '08:00-18:00',
+      inoutFlag: inout,
+      inspectionGroupId: g,
+      deptId: DEPT.park,
+      facilityIds: inout === 1 ? indoor : outdoor,
+      results: {},
+      ...(id === 12 ? { withdrawn: true } : {}),
+    })
+  })
+  return tasks
+}
+
+const taskState = perSandbox<{ tasks: InspectionTask[] | null }>(() => ({ tasks: null }))
+
+/** The inspection tasks of a sandbox. */
+export function tasksOf(sid: string): InspectionTask[] {
+  const s = taskState(sid)
+  s.tasks ??= seedTasks(sid)
+  return s.tasks
+}
+
+// What an inspector checks on a facility, by facility type: "检查项" (dataType 1) and "检测项"
+// (dataType 2), each a normal/abnormal choice (itemType 2) or a short text (itemType 1). The
+// extinguisher has only check items, the fire door only test items, the hydrants both; the water
+// pump has none at all.
+
+export interface CheckItem {
+  id: number
+  itemContent: string
+  /** 1 检查项, 2 检测项 */
+  dataType: 1 | 2
+  /** 1 a text of at most 20 characters, 2 a normal/abnormal choice */
+  itemType: 1 | 2
+}
+
+const item = (id: number, dataType: 1 | 2, itemType: 1 | 2, itemContent: string): CheckItem => ({ id, itemContent, dataType, itemType })
+
+/** The check items by facility type id. */
+export const CHECK_ITEMS: Readonly<Record<number, readonly CheckItem[]>> = {
+  // 灭火器
+  1: [item(101, 1, 2, '筒体无锈蚀、无变形'), item(102, 1, 2, '压力表指针在绿区'), item(103, 1, 1, '生产日期')],
+  // 室内消火栓
+  2: [
+    item(201, 1, 2, '箱门开启灵活，玻璃完好'),
+    item(202, 1, 1, '水带数量'),
+    item(203, 2, 2, '栓口出水正常'),
+    item(204, 2, 1, '栓口静压(MPa)'),
+  ],
+  // 疏散指示标志
+  3: [item(301, 1, 2, '指示方向正确'), item(302, 2, 2, '断电后应急点亮')],
+  // 应急照明灯
+  4: [item(401, 1, 2, '灯具外观完好'), item(402, 2, 1, '应急持续时间(min)')],
+  // 防火门: test items only
+  5: [item(501, 2, 2, '闭门器自动关闭'), item(502, 2, 2, '门扇密封条完好')],
+  // 防火卷帘
+  6: [item(601, 1, 2, '帘面无破损'), item(602, 2, 2, '手动升降正常')],
+  // 室外消火栓
+  7: [item(701, 1, 2, '栓体无损坏、无漏水'), item(702, 2, 1, '出水压力(MPa)')],
+  // 消防水泵: nothing to tick
+  8: [],
+  // 消防水泵接合器
+  9: [item(901, 1, 2, '接口完好，闷盖齐全')],
+}
+
+export function checkItemsOf(facilityTypeId: number): readonly CheckItem[] {
+  return CHECK_ITEMS[facilityTypeId] ?? []
 }

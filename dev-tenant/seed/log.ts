@@ -1,9 +1,9 @@
 import { perSandbox } from '../sandbox'
 import { MINUTE, chinaTime, chinaTimeAt, nowOf } from '../time'
-import { FIRE_SYSTEMS, findBuilding, type Contact } from './assets'
+import { FIRE_SYSTEMS, findBuilding, type Contact } from './register'
 import { findDept } from './org'
 
-// The device alarms of the log tab, on the buildings of seed/assets.ts. Times count back from
+// The device alarms of the log tab, on the buildings of seed/register.ts. Times count back from
 // the moment the sandbox was first asked.
 
 /** The seed's times, counted back from `now`. */

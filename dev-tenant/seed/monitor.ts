@@ -2,7 +2,7 @@ import { perSandbox } from '../sandbox'
 import { HOUR, chinaTime, nowOf } from '../time'
 import { DEPT } from './org'
 
-// The monitor's video devices that raised alarms (its IoT devices are those of seed/assets.ts).
+// The monitor's video devices that raised alarms (its IoT devices are those of seed/register.ts).
 // Times count back from the moment the sandbox was first asked.
 
 export interface VideoAlarm {

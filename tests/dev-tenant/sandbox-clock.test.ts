@@ -10,7 +10,7 @@ import { inspectionRecordsOf } from '../../dev-tenant/seed/inspection'
 import { alarmsOf } from '../../dev-tenant/seed/log'
 import { maintenanceOf } from '../../dev-tenant/seed/order'
 import { faultOrdersOf, hazardsOf } from '../../dev-tenant/hazards'
-import { assetsOf } from '../../dev-tenant/seed/assets'
+import { registerOf } from '../../dev-tenant/seed/register'
 
 // A sandbox whose clock is set before its first call is seeded from that clock, in every area:
 // a test that pins the page's clock finds the rows of that day.
@@ -30,7 +30,7 @@ function datesIn(value: unknown, path = ''): [string, string][] {
 const day = (ms: number) => new Date(ms + 8 * 3_600_000).toISOString().slice(0, 10)
 
 const STORES: [string, (sid: string) => unknown][] = [
-  ['assets', assetsOf],
+  ['register', registerOf],
   ['attendance', attendanceOf],
   ['device alarms', alarmsOf],
   ['inspection records', inspectionRecordsOf],

@@ -1,17 +1,31 @@
 import { perSandbox } from '../sandbox'
 import { HOUR, chinaTime, nowOf } from '../time'
-import { DEPT } from './org'
+import { DEPT, type ScopeParams } from './org'
 
 // The one register of buildings, floors, devices and facilities that every area reads: the
 // home tab finds facilities by number, the report selects devices and facilities, the monitor
 // counts devices by fire system and status, the alarms point at buildings. Each sandbox gets its
-// own copy, so pages that add or edit rows (the asset registry) write into `assetsOf(sid)`.
+// own copy, so pages that add or edit rows (the registry) write into `registerOf(sid)`.
 // Records carry the fields the areas read; a later area adds its fields to the interfaces
 // and to the seed functions below rather than keeping a second list.
 
 export interface NamedType {
   id: number
   name: string
+}
+
+/** The body of the report form's device and facility lists: paged, searched by code, filtered by type. */
+export interface ListBody extends ScopeParams {
+  code?: unknown
+  typeIdList?: unknown
+  pageNum?: unknown
+  pageSize?: unknown
+}
+
+/** The types of `types` that `typeIds` use, in the table's order. */
+export function usedTypes(typeIds: readonly number[], types: readonly NamedType[]): NamedType[] {
+  const used = new Set(typeIds)
+  return types.filter((t) => used.has(t.id))
 }
 
 /** A person named for a building (fire-safety manager or responsible person). */
@@ -464,24 +478,24 @@ function linkDevices(devices: Device[]): void {
     .forEach((d, i) => Object.assign(d, { mainEngine: 1, loopBack: '2', address: String(15 + i).padStart(3, '0') }))
 }
 
-export function seedAssets(now: number): Assets {
+export function seedRegister(now: number): Assets {
   const buildings = structuredClone(BUILDINGS) as Building[]
   const devices = seedDevices(buildings, now)
   linkDevices(devices)
   return { buildings, devices, facilities: seedFacilities(buildings) }
 }
 
-/** The register of a sandbox; areas that add or change assets write here. */
-export const assetsOf = perSandbox((sid) => seedAssets(nowOf(sid)))
+/** The register of a sandbox; areas that add or change its rows write here. */
+export const registerOf = perSandbox((sid) => seedRegister(nowOf(sid)))
 
 export function buildingsOf(sid: string): Building[] {
-  return assetsOf(sid).buildings
+  return registerOf(sid).buildings
 }
 export function devicesOf(sid: string): Device[] {
-  return assetsOf(sid).devices
+  return registerOf(sid).devices
 }
 export function facilitiesOf(sid: string): Facility[] {
-  return assetsOf(sid).facilities
+  return registerOf(sid).facilities
 }
 
 export function findBuilding(sid: string, buildId: number): Building | undefined {
