@@ -39,9 +39,7 @@ export function useLeaveGuard(input: () => unknown): LeaveGuard {
       asking = false
       if (!ok) return
       leaving = true
-      navigateBack()
-        .catch((e) => console.warn('cannot leave the form', e))
-        .finally(() => (leaving = false))
+      void navigateBack().finally(() => (leaving = false))
     })
     return true
   })

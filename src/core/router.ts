@@ -33,6 +33,7 @@ export interface ZRouter {
   push(opts: { route: RouteTarget; query?: Record<string, unknown> }): Promise<void>
   redirectTo(opts: { route: RouteTarget; query?: Record<string, unknown> }): Promise<void>
   reLaunch(opts: { route: RouteTarget; query?: Record<string, unknown> }): Promise<void>
+  /** The page runtime's navigateBack, which pages call themselves: the one way back. */
   back(delta?: number): Promise<void>
   beforeEach(guard: Guard): void
 }

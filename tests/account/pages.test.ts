@@ -1,10 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mountPage, type MountedPage as Mounted } from '../helpers/mount-page'
+import { BELOW_ROUTE, mountPage, type MountedPage as Mounted } from '../helpers/mount-page'
 import type { PendingCall } from '../helpers/fake-http'
 import MeIndex from '@/pages/me/index.vue'
 import UpdatePwd from '@/pages/me/updatePwdView.vue'
 import MyUnit from '@/pages/me/myUnitView.vue'
 import Forget from '@/pages/public/forget.vue'
+import Setting from '@/pages/public/setting.vue'
+import { navigateBack, navigateTo } from '@/platform/pages'
 import { splitRoute } from '@/platform/pages/query'
 
 const picked = { deptId: 12, name: '东湖大厦', isDept: '0', isOperate: false }
@@ -276,3 +278,53 @@ describe('the forgotten password page', () => {
   })
 })
 
+
+describe('a page left during its wait after a success', () => {
+  async function resetPassword(): Promise<Mounted> {
+    localStorage.setItem('tenantId', JSON.stringify('1'))
+    const p = await mountPage(Forget, { query: { data: 'admin' } })
+    await p.wrapper.find('input[name="code"]').setValue('123456')
+    await p.wrapper.find('input[name="newpw"]').setValue('abc123')
+    await p.wrapper.find('input[name="newpwcf"]').setValue('abc123')
+    await p.wrapper.find('form').trigger('submit')
+    await vi.advanceTimersByTimeAsync(0)
+    await p.net.pending('/admin/userApp/forgetUserPassword').reply({ code: 0, data: true })
+    return p
+  }
+  async function setTenant(): Promise<Mounted> {
+    const p = await mountPage(Setting)
+    await p.wrapper.find('input[name="apiUrl"]').setValue('http://tenant.example.com')
+    await p.wrapper.find('.setting__btn').trigger('click')
+    await p.net.pending('http://tenant.example.com/admin/tenant/list').reply({ code: 0, data: [{ id: 8 }] })
+    return p
+  }
+
+  it.each([
+    ['the forgotten password page', resetPassword, '修改成功'],
+    ['the settings page', setTenant, '设置成功!'],
+  ])('%s: its way back closes no page the user went on to', async (_name, succeed, told) => {
+    page = await succeed()
+    expect(page.toast).toHaveBeenLastCalledWith(told)
+    await navigateBack()
+    await navigateTo(`/${BELOW_ROUTE}`)
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(page.routes()).toEqual([BELOW_ROUTE, BELOW_ROUTE])
+  })
+
+  it('the password change: the login ends at once when the page is left first, and once', async () => {
+    page = await mountPage(UpdatePwd)
+    const p = page
+    await p.wrapper.find('input[name="oldpw"]').setValue('123456')
+    await p.wrapper.find('input[name="newpw"]').setValue('abc123')
+    await p.wrapper.find('input[name="newpwcf"]').setValue('abc123')
+    await p.wrapper.find('form').trigger('submit')
+    await vi.advanceTimersByTimeAsync(0)
+    await p.net.pending('/admin/userApp/updateUserPassword').reply({ code: 0, data: true })
+    await navigateBack()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(p.isOpen()).toBe(false)
+    expect(p.backToLogin).toHaveBeenCalledTimes(1)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(p.backToLogin).toHaveBeenCalledTimes(1)
+  })
+})

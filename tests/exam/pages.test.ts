@@ -1,6 +1,7 @@
 // The training pages against a fake tenant: what the answering page sends and when, the course
 // page's reading time, the list's reloads and paging, and the review of a result.
 import { reactive } from 'vue'
+import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountPage, type MountedPage } from '../helpers/mount-page'
 import { PARK } from '../helpers/page-context'
@@ -301,7 +302,8 @@ describe('course study page', () => {
     expect(f.net.last(examApi.subReadtime).params.readTime).toBe(2)
     await f.net.last(examApi.subReadtime).answer(null)
     expect(below.hasComplete).toBe(true)
-    expect(f.ctx.zRouter.back).toHaveBeenCalledTimes(1)
+    await flushPromises()
+    expect(f.isOpen()).toBe(false)
   })
 
   it('no second report while one is running', async () => {

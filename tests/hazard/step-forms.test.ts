@@ -9,6 +9,7 @@ import {
   type MaintenanceUnit,
 } from '@/core/hazard-node'
 import { createStepSender, listRoute } from '@/components/hazard/stepForm'
+import { createLeave } from '@/components/form-save'
 import type { HttpResponse } from '@/core/http'
 
 const audit = (over: Partial<AuditModel>): AuditModel => ({
@@ -128,9 +129,20 @@ describe('sending a step', () => {
     })
     const toast = vi.fn()
     const openList = vi.fn(() => Promise.resolve())
+    // the leave of a page that stays open and on top, on plain timers
+    const leave = createLeave({
+      later: (ms, fn) => {
+        const t = setTimeout(fn, ms)
+        return () => clearTimeout(t)
+      },
+      onTop: () => true,
+      toast,
+      onGone: () => undefined,
+    })
     const sender = createStepSender({
       http: { post: post as never },
       toast,
+      leave,
       openList,
       name: 'test',
     })

@@ -124,6 +124,62 @@ describe("the bar's back action (navigateBack)", () => {
   })
 })
 
+describe('back to a page (a page that always returns to a fresh home)', () => {
+  // the task page answers every back by going back to a fresh home
+  const task = {
+    route: TASK,
+    setup: () => {
+      onBackPress(() => {
+        void navigateBack({ to: `/${HOME}` })
+        return true
+      })
+    },
+  }
+
+  it.each([
+    ['with the home below: the pages above it close, and it is opened afresh', [HOME, LIST], [INDEX, HOME]],
+    ['without a home below: the page is replaced by one', [LIST], [INDEX, LIST, HOME]],
+  ])('%s', async (_name, opened, routes) => {
+    for (const goBack of [() => navigateBack(), () => backKey()]) {
+      fx = await mountPages([INDEX, HOME, LIST, task])
+      for (const r of [...opened, TASK]) await navigateTo(`/${r}`)
+      await flushPromises()
+      const before = fx.top()
+      fx.log.take()
+      await goBack()
+      await flushPromises()
+      expect(fx.routes()).toEqual(routes)
+      // a fresh home: loaded again, never the one that stood there
+      expect(fx.top()).not.toBe(before)
+      expect(fx.log.take().filter((e) => e === 'inspection/inspection:load')).toHaveLength(1)
+      fx.unmount()
+      fx = null
+    }
+  })
+
+  it('asks the top page first, which may keep it', async () => {
+    fx = await mountPages([INDEX, HOME, LIST])
+    await navigateTo(`/${HOME}`)
+    await navigateTo(`/${LIST}`)
+    await flushPromises()
+    fx.log.keepBack['log/log-list'] = true
+    await navigateBack({ to: `/${HOME}` })
+    await flushPromises()
+    expect(fx.routes()).toEqual([INDEX, HOME, LIST])
+  })
+
+  it('a page that cannot open is logged, and nothing closes', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    fx = await mountPages([INDEX, LIST])
+    await navigateTo(`/${LIST}`)
+    await flushPromises()
+    await expect(navigateBack({ to: '/pages/none/none' })).resolves.toBeUndefined()
+    await flushPromises()
+    expect(fx.routes()).toEqual([INDEX, LIST])
+    expect(warn).toHaveBeenCalled()
+  })
+})
+
 describe('hooks live as long as the part of the page that added them', () => {
   it('a part under v-if shown again registers once; a hidden part is not called', async () => {
     const shown = ref(true)

@@ -6,13 +6,16 @@ import type { ApiResult, HttpClient } from '@/core/http'
 import { sendWrite } from '@/core/write'
 import { objParseUrlAndParam } from '@/core/router'
 import type { Submission } from '@/core/hazard-node'
-import { onLoad, usePageAlive } from '@/platform/pages'
+import { onLoad } from '@/platform/pages'
 import { useStepReport } from '@/core/step-taken'
 import { useLeaveGuard } from '@/components/leave-guard'
+import { usePageLeave, type PageLeave } from '@/components/form-save'
 
 export interface StepSenderDeps {
   http: Pick<HttpClient, 'post'> & Partial<Pick<HttpClient, 'get'>>
   toast(text: string): void
+  /** the page's leave (usePageLeave): it opens the list only while the form is open and on top */
+  leave: PageLeave
   /** opens the fresh list of the queue after a success */
   openList(): Promise<unknown>
   /** for console lines */
@@ -52,10 +55,7 @@ export function createStepSender(deps: StepSenderDeps): StepSender {
       if (written.ok) {
         done.value = true
         deps.onTaken?.()
-        deps.toast(deps.successText ?? SUCCESS_TEXT)
-        setTimeout(() => {
-          deps.openList().catch((e) => console.warn(`${deps.name}: cannot open the list`, e))
-        }, deps.delayMs ?? 300)
+        deps.leave.after(deps.delayMs ?? 300, { toast: deps.successText ?? SUCCESS_TEXT, go: deps.openList })
         return true
       }
     } finally {
@@ -67,12 +67,17 @@ export function createStepSender(deps: StepSenderDeps): StepSender {
   return { submitting, done, send }
 }
 
+/** The step sender of the calling page, leaving through its usePageLeave. */
+export function useStepSender(deps: Omit<StepSenderDeps, 'leave'>): StepSender {
+  return createStepSender({ ...deps, leave: usePageLeave(deps.toast) })
+}
+
 /** The fresh list of a queue that a form opens after its step. */
 export function listRoute(type: string, permission: string): string {
   return objParseUrlAndParam('../log/log-list', { type, permission })
 }
 
-export interface StepFormDeps extends Omit<StepSenderDeps, 'openList'> {
+export interface StepFormDeps extends Omit<StepSenderDeps, 'openList' | 'leave'> {
   /** opens the queue's fresh list (its route) after a success */
   openList(route: string): Promise<unknown>
   /** what the user fills in: leaving with it changed and the step not taken asks first */
@@ -99,17 +104,15 @@ export function useStepForm(deps: StepFormDeps): StepForm {
     type.value = query.type ?? ''
     permission.value = query.permission ?? ''
   })
-  const alive = usePageAlive()
   const guard = useLeaveGuard(deps.input)
   const report = useStepReport()
-  const sender = createStepSender({
+  const sender = useStepSender({
     ...deps,
     onTaken: () => {
       guard.release()
       report()
     },
-    // a form closed during the wait opens no list over whatever page shows by then
-    openList: () => (alive() ? deps.openList(listRoute(type.value, permission.value)) : Promise.resolve()),
+    openList: () => deps.openList(listRoute(type.value, permission.value)),
   })
   return {
     ...sender,

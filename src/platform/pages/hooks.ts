@@ -35,17 +35,56 @@ export const onBackPress = (fn: (e: { from: 'backbutton' | 'navigateBack' }) => 
   register('backPress', fn)
 
 /**
- * Whether the calling page is still open: a page's own timers (the short waits before it
- * navigates after a success) test it, so a page closed in the meantime moves nothing.
+ * Whether the calling page (or the part of it that asks) is still there: its late replies and its
+ * timers test it, so a page closed in the meantime moves nothing. Outside a page it follows the
+ * calling component alone.
+ *
+ *   const alive = usePageAlive()
+ *   const reply = await http.get(...)
+ *   if (!alive()) return
  */
 export function usePageAlive(): () => boolean {
   let alive = true
-  register('unload', () => {
-    alive = false
-  })
+  if (inject(PAGE_ENTRY, null))
+    register('unload', () => {
+      alive = false
+    })
   // a part of the page that is taken away is as gone as a closed page
   if (getCurrentScope()) onScopeDispose(() => (alive = false))
   return () => alive
+}
+
+/** Sets a timer of the calling page; the returned function cancels it. */
+export type Later = (ms: number, fn: () => void) => () => void
+
+/**
+ * The timers of the calling page (or component): each runs only while it is still there, and all
+ * are cleared when it goes (page closed, part taken away), so no timer acts on a page that is gone.
+ *
+ *   const later = usePageTimer()
+ *   later(2000, () => void print())          // not after the page closed
+ *   const cancel = later(500, () => emit('read', text)); cancel()
+ */
+export function usePageTimer(): Later {
+  const alive = usePageAlive()
+  const pending = new Set<ReturnType<typeof setTimeout>>()
+  const clearAll = () => {
+    for (const t of pending) clearTimeout(t)
+    pending.clear()
+  }
+  if (inject(PAGE_ENTRY, null)) register('unload', clearAll)
+  if (getCurrentScope()) onScopeDispose(clearAll)
+  return (ms, fn) => {
+    const t = setTimeout(() => {
+      pending.delete(t)
+      if (alive()) fn()
+    }, ms)
+    pending.add(t)
+    return () => {
+      clearTimeout(t)
+      pending.delete(t)
+    }
+  }
 }
 
 /** Ends the pull-down refresh of the current page. */

@@ -6,7 +6,6 @@ export {
   reLaunch,
   switchTab,
   navigateBack,
-  popPages,
   navigate,
   currentPage,
   getCurrentPages,
@@ -18,6 +17,7 @@ export {
   resetPages,
   type PageEntry,
   type RouteError,
+  type BackTarget,
 } from './runtime'
 export {
   onLoad,
@@ -33,6 +33,8 @@ export {
   prePage,
   usePageEntry,
   usePageAlive,
+  usePageTimer,
+  type Later,
   useStateBelow,
   PAGE_ENTRY,
 } from './hooks'

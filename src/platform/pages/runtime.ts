@@ -258,12 +258,37 @@ export function pageKeepsBack(from: 'backbutton' | 'navigateBack'): boolean {
 }
 
 /**
- * Goes back `delta` pages; the bottom page stays. The top page is asked first (its onBackPress
- * with `from: 'navigateBack'`) and may keep the request, e.g. to replace itself instead.
+ * Where a back goes: `delta` pages down (one unless told), or back to the page `to` names: the
+ * pages above its last instance on the stack close and it is opened afresh in its place (with no
+ * such page below, the current page is replaced by it), for a page that always returns to a fresh
+ * list or home.
  */
-export function navigateBack(delta = 1): Promise<void> {
+export type BackTarget = number | { to: string }
+
+/**
+ * The one way back, for pages, the bar and the forms' leaves: the top page is asked first (its
+ * onBackPress with `from: 'navigateBack'`) and may keep the request, e.g. to go back to a fresh
+ * page itself; the bottom page stays. Never rejects: a target that cannot open is logged.
+ *
+ *   navigateBack()                                   // one page
+ *   navigateBack({ to: '/pages/inspection/inspection' })   // down to a fresh inspection home
+ */
+export function navigateBack(target: BackTarget = 1): Promise<void> {
   // asked from inside an answer: the page has decided already
-  return closePages(delta, !answering)
+  const ask = !answering
+  if (typeof target === 'number') return closePages(target, ask)
+  let to: { def: PageDef; query: PageQuery }
+  try {
+    to = resolve('redirectTo', target.to)
+  } catch {
+    return Promise.resolve()
+  }
+  return enqueue(async () => {
+    if (ask && pageKeepsBack('navigateBack')) return
+    const at = stack.map((e) => e.route).lastIndexOf(to.def.route)
+    if (at >= 0 && at < stack.length - 1) closeTop(stack.length - 1 - at)
+    await perform('redirectTo', to.def, to.query)
+  }).catch((e: unknown) => console.warn(`back to ${target.to} failed`, e))
 }
 
 /** Goes back without asking the page: for the back key, which asked it already. */
@@ -273,16 +298,20 @@ export function popPages(delta = 1): Promise<void> {
 
 function closePages(delta: number, ask: boolean): Promise<void> {
   return enqueue(async () => {
-    let n = Math.max(1, delta)
     if (stack.length <= 1) return
     if (ask && pageKeepsBack('navigateBack')) return
-    while (n-- > 0 && stack.length > 1) {
-      const e = stack.pop()!
-      unload(e)
-    }
-    topChanged()
-    show(currentPage())
+    closeTop(Math.max(1, delta))
   })
+}
+
+/** Closes up to `n` pages from the top (the bottom page stays) and shows the one uncovered. */
+function closeTop(n: number): void {
+  while (n-- > 0 && stack.length > 1) {
+    const e = stack.pop()!
+    unload(e)
+  }
+  topChanged()
+  show(currentPage())
 }
 
 /** The page below the current one, or undefined. */
