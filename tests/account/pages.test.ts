@@ -118,18 +118,27 @@ describe('the me tab', () => {
   })
 })
 
+/** Fills the named fields of a form. */
+async function fill(p: Mounted, values: Record<string, string>) {
+  for (const [name, value] of Object.entries(values)) await p.wrapper.find(`input[name="${name}"]`).setValue(value)
+}
+
+/** Opens the password change and sends it (the cipher answers a moment after the tap). */
+async function changePassword(oldpw: string): Promise<Mounted> {
+  page = await mountPage(UpdatePwd)
+  await fill(page, { oldpw, newpw: 'abc123', newpwcf: 'abc123' })
+  await page.wrapper.find('form').trigger('submit')
+  await vi.advanceTimersByTimeAsync(0)
+  return page
+}
+
 describe('the password change', () => {
-  async function fill(p: Mounted, oldpw: string, newpw: string, newpwcf = newpw) {
-    await p.wrapper.find('input[name="oldpw"]').setValue(oldpw)
-    await p.wrapper.find('input[name="newpw"]').setValue(newpw)
-    await p.wrapper.find('input[name="newpwcf"]').setValue(newpwcf)
-  }
 
   it('a second tap while the change runs sends nothing; success ends the login 300 ms later', async () => {
     page = await mountPage(UpdatePwd)
     const p = page
     localStorage.setItem('password', 'sealed')
-    await fill(p, '123456', 'abc123')
+    await fill(p, { oldpw: '123456', newpw: 'abc123', newpwcf: 'abc123' })
     await p.wrapper.find('form').trigger('submit')
     await p.wrapper.find('form').trigger('submit')
     expect(p.net.of('/admin/userApp/updateUserPassword')).toHaveLength(1)
@@ -148,11 +157,7 @@ describe('the password change', () => {
 
   it('a refusal shows the message and frees the form', async () => {
     // (the password cipher answers a moment after the tap: it loads with its first use)
-    page = await mountPage(UpdatePwd)
-    const p = page
-    await fill(p, '654321', 'abc123')
-    await p.wrapper.find('form').trigger('submit')
-    await vi.advanceTimersByTimeAsync(0)
+    const p = await changePassword('654321')
     await p.net.pending('/admin/userApp/updateUserPassword').reply({ code: 1, msg: '原密码错误' })
     expect(p.toast).toHaveBeenCalledWith('原密码错误')
     await p.wrapper.find('form').trigger('submit')
@@ -283,9 +288,7 @@ describe('a page left during its wait after a success', () => {
   async function resetPassword(): Promise<Mounted> {
     localStorage.setItem('tenantId', JSON.stringify('1'))
     const p = await mountPage(Forget, { query: { data: 'admin' } })
-    await p.wrapper.find('input[name="code"]').setValue('123456')
-    await p.wrapper.find('input[name="newpw"]').setValue('abc123')
-    await p.wrapper.find('input[name="newpwcf"]').setValue('abc123')
+    await fill(p, { code: '123456', newpw: 'abc123', newpwcf: 'abc123' })
     await p.wrapper.find('form').trigger('submit')
     await vi.advanceTimersByTimeAsync(0)
     await p.net.pending('/admin/userApp/forgetUserPassword').reply({ code: 0, data: true })
@@ -312,13 +315,7 @@ describe('a page left during its wait after a success', () => {
   })
 
   it('the password change: the login ends at once when the page is left first, and once', async () => {
-    page = await mountPage(UpdatePwd)
-    const p = page
-    await p.wrapper.find('input[name="oldpw"]').setValue('123456')
-    await p.wrapper.find('input[name="newpw"]').setValue('abc123')
-    await p.wrapper.find('input[name="newpwcf"]').setValue('abc123')
-    await p.wrapper.find('form').trigger('submit')
-    await vi.advanceTimersByTimeAsync(0)
+    const p = await changePassword('123456')
     await p.net.pending('/admin/userApp/updateUserPassword').reply({ code: 0, data: true })
     await navigateBack()
     await vi.advanceTimersByTimeAsync(0)

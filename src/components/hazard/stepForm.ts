@@ -1,6 +1,11 @@
 // Sends one workflow step of a hazard form. A step is taken once: the form is locked while its
 // request runs and for good after a success, so neither a quick second tap nor a return to the
 // form (the list opens over it) can post the step again. A failure frees it for another try.
+// After "处理成功" the page leaves through its usePageLeave: the list opens 300 ms later, only
+// while the form is still open and on top.
+//
+//   const sender = useStepSender({ http, toast: (t) => zHelper.toast(t), openList: () => navigateBack(), name })
+//   await sender.send(orderApi.handle, body)
 import { ref, type Ref } from 'vue'
 import type { ApiResult, HttpClient } from '@/core/http'
 import { sendWrite } from '@/core/write'

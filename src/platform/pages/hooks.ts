@@ -2,6 +2,14 @@
 // it is set up; the runtime calls them for the page entry that hosts it. A hook lives as long as
 // the component (effect scope) that added it: a part of the page under v-if that is shown again
 // registers afresh instead of a second time.
+//
+// A page's late work and its timers end with it: usePageAlive() tells whether it is still there,
+// usePageTimer() sets timers that never fire after it went (a wait before leaving goes through
+// usePageLeave, components/form-save.ts, which is built on them).
+//
+//   const alive = usePageAlive()
+//   const later = usePageTimer()
+//   later(2000, () => void handlePrint())
 import { getCurrentScope, inject, onScopeDispose, reactive, type InjectionKey } from 'vue'
 import type { HookName, PageQuery } from './types'
 import { currentPage, getCurrentPages, pageBelow, type PageEntry } from './runtime'
