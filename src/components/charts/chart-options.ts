@@ -2,6 +2,7 @@
 // here: the library itself is loaded when the first chart is drawn.
 import type { ChartConfiguration, Plugin, ScriptableContext, TooltipItem } from 'chart.js'
 import type { AlarmAnalysis, AlarmStatistics, DeviceStatusCount } from '@/api/home'
+import { SERIES, THEME } from './palette'
 
 export type LineConfig = ChartConfiguration<'line', number[], string>
 export type RingConfig = ChartConfiguration<'doughnut', number[], string>
@@ -13,9 +14,9 @@ export interface BuiltChart<C extends AnyChartConfig> {
   summary: string
 }
 
-const AXIS_TEXT = '#333'
-const AXIS_LINE = '#000'
-const GRID = '#ccc'
+const AXIS_TEXT = THEME.text
+const AXIS_LINE = THEME.black
+const GRID = THEME.dim
 
 /** The y axis never ends below this, so a quiet period does not look like a busy one. */
 export const MIN_Y_MAX = 5
@@ -39,9 +40,9 @@ export function yAxisMax(lists: readonly (readonly number[])[]): number {
 }
 
 const LINE_SERIES = [
-  { name: '故障', key: 'faultNumberList', color: '#FFCD5A' },
-  { name: '报警', key: 'alarmNumberList', color: '#FF4D4F' },
-  { name: '离线', key: 'offlineNumberList', color: '#DDD' },
+  { name: '故障', key: 'faultNumberList', color: SERIES.fault },
+  { name: '报警', key: 'alarmNumberList', color: SERIES.alarm },
+  { name: '离线', key: 'offlineNumberList', color: SERIES.offline },
 ] as const
 
 const sum = (list: readonly number[]) => list.reduce((a, b) => a + b, 0)
@@ -157,7 +158,7 @@ const emptyRing: Plugin<'doughnut'> = {
       Math.PI * 2,
     )
     ctx.lineWidth = RING_WIDTH
-    ctx.strokeStyle = '#EEE'
+    ctx.strokeStyle = THEME.line
     ctx.stroke()
     ctx.restore()
   },
@@ -229,18 +230,18 @@ function ringChart(title: string, slices: Slice[]): BuiltChart<RingConfig> {
 /** The "报警分析" ring: how the disposed alarms were judged. */
 export function alarmAnalysisChart(data: AlarmAnalysis | null | undefined): BuiltChart<RingConfig> {
   return ringChart('报警分析', [
-    { name: '误报', value: toCount(data?.falseAlarmNumber), color: '#FFC53D' },
-    { name: '火警', value: toCount(data?.fireAlarmNumber), color: '#FF4D4F' },
-    { name: '测试', value: toCount(data?.testNumber), color: '#3BBF93' },
+    { name: '误报', value: toCount(data?.falseAlarmNumber), color: SERIES.faultSlice },
+    { name: '火警', value: toCount(data?.fireAlarmNumber), color: SERIES.alarm },
+    { name: '测试', value: toCount(data?.testNumber), color: SERIES.normal },
   ])
 }
 
 /** The "设备状态" ring, in the device status colours. */
 export function deviceStatusChart(data: DeviceStatusCount | null | undefined): BuiltChart<RingConfig> {
   return ringChart('设备状态', [
-    { name: '正常', value: toCount(data?.normalNum), color: '#3BBF93' },
-    { name: '故障', value: toCount(data?.faultNum), color: '#FFC53D' },
-    { name: '报警', value: toCount(data?.alarmNum), color: '#FF4D4F' },
-    { name: '离线', value: toCount(data?.offlineNum), color: '#DDD' },
+    { name: '正常', value: toCount(data?.normalNum), color: SERIES.normal },
+    { name: '故障', value: toCount(data?.faultNum), color: SERIES.faultSlice },
+    { name: '报警', value: toCount(data?.alarmNum), color: SERIES.alarm },
+    { name: '离线', value: toCount(data?.offlineNum), color: SERIES.offline },
   ])
 }

@@ -3,8 +3,9 @@
 // and the rest reached by scrolling sideways. Only types come from Chart.js here.
 import type { Plugin, TooltipItem } from 'chart.js'
 import type { LineConfig } from './chart-options'
+import { THEME } from './palette'
 
-export const SCROLL_LINE_COLOR = '#3BBF93'
+export const SCROLL_LINE_COLOR = THEME.accent
 
 export interface ScrollLineInput {
   labels: readonly string[]
@@ -33,7 +34,7 @@ const whiteBackground: Plugin<'line'> = {
   beforeDraw(chart) {
     const { ctx, width, height } = chart
     ctx.save()
-    ctx.fillStyle = '#FFFFFF'
+    ctx.fillStyle = THEME.card
     ctx.fillRect(0, 0, width, height)
     ctx.restore()
   },
@@ -86,7 +87,7 @@ export function scrollLineChart(input: ScrollLineInput): LineConfig {
         y: {
           type: 'linear',
           beginAtZero: true,
-          grid: { color: '#e5e5e5' },
+          grid: { color: THEME.border },
           border: { display: false },
           ticks: {
             font: { size: 11 },
