@@ -9,7 +9,7 @@
 import { ref, shallowRef } from 'vue'
 import { attendanceApi, type DutyPlan, type MonthRecord, type WorkSheetEntry } from '@/api/attendance'
 import { HttpFailure, type HttpClient } from './http'
-import type { LoadPhase } from './load-state'
+import { createLoader } from './load-state'
 import { createRequestGate } from './paging'
 import { isRecord, readReply } from './reply'
 import { sendWrite } from './write'
@@ -56,17 +56,12 @@ export function createSignView(deps: SignViewDeps) {
   const currentDate = ref('')
   /** a sign (or what leads to one) is under way */
   const busy = ref(false)
-  /** how the loads of today's entries and of the shown day's went: a failure is not "暂无考勤" */
-  const todayPhase = ref<LoadPhase>('loading')
-  const dayPhase = ref<LoadPhase>('loading')
   /** counts the times the shift popup was asked to open; the view opens it on each change */
   const shiftPopup = ref(0)
 
   const recorded = new Set<string>()
   /** the day whose entries the list shows or has asked for */
   let listFor = ''
-  const todayGate = createRequestGate()
-  const listGate = createRequestGate()
   const monthGate = createRequestGate()
 
   function shownDay(): string {
@@ -89,31 +84,31 @@ export function createSignView(deps: SignViewDeps) {
     }
   }
 
+  // how the loads of today's entries and of the shown day's went: a failure is not "暂无考勤";
+  // each is given the entries' request, so that one request of today's can serve both
+  const todayLoad = createLoader(async (isCurrent, day: string, entries: Promise<WorkSheetEntry[] | null>) => {
+    const rows = await entries
+    if (rows && isCurrent() && todayDate.value === day) todayWorkList.value = rows
+    return rows !== null
+  })
+  const dayLoad = createLoader(async (isCurrent, day: string, entries: Promise<WorkSheetEntry[] | null>) => {
+    listFor = day
+    const rows = await entries
+    if (rows && isCurrent() && shownDay() === day) selectTodayWorkList.value = rows
+    return rows !== null
+  })
+
   /** Today's entries; they fill the day's list too while today is the day shown. */
   async function loadToday(): Promise<void> {
     const day = todayDate.value
-    const isCurrent = todayGate.begin()
-    const forList = shownDay() === day
-    const listCurrent = forList ? listGate.begin() : () => false
-    if (forList) listFor = day
-    const rows = await dayEntries(day)
-    if (isCurrent() && todayDate.value === day) {
-      todayPhase.value = rows ? 'done' : 'failed'
-      if (rows) todayWorkList.value = rows
-    }
-    if (listCurrent() && shownDay() === day) {
-      dayPhase.value = rows ? 'done' : 'failed'
-      if (rows) selectTodayWorkList.value = rows
-    }
+    const entries = dayEntries(day)
+    const loads = [todayLoad.run(day, entries)]
+    if (shownDay() === day) loads.push(dayLoad.run(day, entries))
+    await Promise.all(loads)
   }
 
-  async function loadDay(day: string): Promise<void> {
-    const isCurrent = listGate.begin()
-    listFor = day
-    const rows = await dayEntries(day)
-    if (!isCurrent() || shownDay() !== day) return
-    dayPhase.value = rows ? 'done' : 'failed'
-    if (rows) selectTodayWorkList.value = rows
+  function loadDay(day: string): Promise<void> {
+    return dayLoad.run(day, dayEntries(day))
   }
 
   /** "重试" under the shown day. */
@@ -146,7 +141,6 @@ export function createSignView(deps: SignViewDeps) {
     if (day === todayDate.value) return
     todayDate.value = day
     todayWorkList.value = []
-    todayPhase.value = 'loading'
     await loadToday()
   }
 
@@ -292,8 +286,9 @@ export function createSignView(deps: SignViewDeps) {
     currentDate,
     busy,
     shiftPopup,
-    todayPhase,
-    dayPhase,
+    /** the LoadPhase of today's entries and of the shown day's */
+    todayPhase: todayLoad.phase,
+    dayPhase: dayLoad.phase,
     enter,
     retryToday: () => void loadToday(),
     retryDay,

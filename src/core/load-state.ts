@@ -1,44 +1,68 @@
-// The state of a page's load, so a failed load and an empty reply never look alike.
+// The state of a page's load, so a failed load, a missing record and an empty reply never look
+// alike. Usage (as in pages/facilities-info/facilities-info.vue):
 //
 //   const detail = createLoader(async (isCurrent) => {
-//     const res = await http.get<ApiResult<Detail>>(path, { params })
-//     if (!isCurrent()) return true              // a later load answers for the page
-//     const reply = readReply<Detail>(res)          // core/reply.ts
-//     if (!reply.ok || !isRecord(reply.data)) return false
+//     if (!isIdShape(id.value)) return 'missing'                       // nothing is asked
+//     const reply = readReply<Detail>(await http.get(path, { params }))   // core/reply.ts
+//     if (!isCurrent()) return 'done'          // a later run answers for the page
+//     if (!reply.ok) return 'failed'
+//     if (!isRecord(reply.data)) return 'missing'
 //     info.value = reply.data
-//     return true
-//   })
-//   onLoad(() => void detail.run())
-//   // template: <loadState :state="detail.phase.value" :empty="!info" @retry="detail.run()">
+//     return 'done'
+//   }, 'detail')                               // a throw is warned as "detail failed"
+//   onShow(() => void detail.run())
+//   // template: <loadState :state="detail.phase.value" :empty="!info" missing-text="设施不存在"
+//   //             @retry="detail.run()">...</loadState>
 //
-// `run` resolves once the load is over; the work returns false (or throws) when the reply is
-// unusable, and the phase becomes 'failed'. Only the latest run sets the phase.
+// The work says how the reply was: 'done' (or true), 'missing' when the record is not there,
+// 'failed' (or false) when the reply is unusable; a throw counts as 'failed'. Each run shows
+// 'loading' until its work ends, and only the latest run sets the phase: `isCurrent()` tells the
+// work whether it may still write the page's rows, and what an earlier run returns is dropped.
+// Arguments of `run` follow `isCurrent` into the work:
+//   const groups = createLoader(async (isCurrent, name: string | null) => ...)
+//   void groups.run(searchVal.value)
 import { ref, type Ref } from 'vue'
+import { HttpFailure } from './http'
 import { createRequestGate } from './paging'
 
-/** 'loading' while a request is on its way, 'done' after a usable reply, 'failed' otherwise. */
-export type LoadPhase = 'loading' | 'done' | 'failed'
+/**
+ * 'loading' while a request is on its way, 'done' after a usable reply, 'missing' when the reply
+ * (or the address) names no record, 'failed' otherwise.
+ */
+export type LoadPhase = 'loading' | 'done' | 'missing' | 'failed'
 
-export interface Loader {
+/** What a load's work reports: true or 'done', 'missing', false or 'failed'. */
+export type LoadOutcome = boolean | Exclude<LoadPhase, 'loading'>
+
+export interface Loader<A extends unknown[] = []> {
   phase: Ref<LoadPhase>
-  run(): Promise<void>
+  run(...args: A): Promise<void>
 }
 
-export function createLoader(work: (isCurrent: () => boolean) => Promise<boolean>): Loader {
+function phaseOf(outcome: LoadOutcome): LoadPhase {
+  if (outcome === true) return 'done'
+  if (outcome === false) return 'failed'
+  return outcome
+}
+
+export function createLoader<A extends unknown[] = []>(
+  work: (isCurrent: () => boolean, ...args: A) => Promise<LoadOutcome>,
+  name = 'load',
+): Loader<A> {
   const phase = ref<LoadPhase>('loading')
   const gate = createRequestGate()
   return {
     phase,
-    async run() {
+    async run(...args: A) {
       const isCurrent = gate.begin()
       phase.value = 'loading'
-      let ok = false
+      let outcome: LoadOutcome = 'failed'
       try {
-        ok = await work(isCurrent)
+        outcome = await work(isCurrent, ...args)
       } catch (e) {
-        if (isCurrent()) console.warn('load failed', e)
+        if (isCurrent()) console.warn(`${name} failed`, HttpFailure.of(e).message)
       }
-      if (isCurrent()) phase.value = ok ? 'done' : 'failed'
+      if (isCurrent()) phase.value = phaseOf(outcome)
     },
   }
 }

@@ -19,6 +19,8 @@ describe('loadState', () => {
     ['loading', false, 'rows', false],
     ['done', false, 'rows', false],
     ['failed', false, 'rows加载失败，点击重试', false],
+    ['missing', true, '暂无数据', false],
+    ['missing', false, 'rows', false],
   ] as const)('%s, empty %s reads %j', (state, empty, text, picture) => {
     const w = view(state, empty)
     expect(w.text().replace(/\s+/g, '')).toBe(text)
@@ -31,8 +33,17 @@ describe('loadState', () => {
     expect(w.emitted('retry')).toHaveLength(1)
   })
 
-  it('an empty reply never offers a retry', () => {
-    expect(view('done', true).find('button').exists()).toBe(false)
+  it.each(['done', 'missing'] as const)('%s with nothing to show never offers a retry', (state) => {
+    expect(view(state, true).find('button').exists()).toBe(false)
+  })
+
+  it.each([
+    ['missing', { missingText: '设施不存在' }, '设施不存在'],
+    ['done', { missingText: '设施不存在' }, '暂无数据'],
+    ['missing', { emptyText: '暂无考勤' }, '暂无考勤'],
+  ] as const)('%s with %j reads %s', (state, texts, text) => {
+    const w = mount(LoadState, { props: { state, empty: true, ...texts } })
+    expect(w.text()).toBe(text)
   })
 
   it('a class styles the note box', () => {
@@ -43,27 +54,63 @@ describe('loadState', () => {
 
 describe('createLoader', () => {
   it.each([
-    ['a usable reply', () => Promise.resolve(true), 'done'],
-    ['an unusable reply', () => Promise.resolve(false), 'failed'],
+    ['a usable reply', () => Promise.resolve('done' as const), 'done'],
+    ['a usable reply (true)', () => Promise.resolve(true), 'done'],
+    ['a reply without the record', () => Promise.resolve('missing' as const), 'missing'],
+    ['an unusable reply', () => Promise.resolve('failed' as const), 'failed'],
+    ['an unusable reply (false)', () => Promise.resolve(false), 'failed'],
     ['a rejected request', () => Promise.reject(new Error('net')), 'failed'],
   ] as const)('%s ends %s', async (_, work, phase) => {
-    vi.spyOn(console, 'warn').mockImplementation(() => {})
-    const loader = createLoader(work)
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const loader = createLoader(work, 'detail')
     expect(loader.phase.value).toBe('loading')
     await loader.run()
     expect(loader.phase.value).toBe(phase)
+    expect(warn.mock.calls.some((c) => c[0] === 'detail failed')).toBe(_ === 'a rejected request')
+    warn.mockRestore()
   })
 
-  it('only the latest run sets the phase', async () => {
-    const answers: Array<(ok: boolean) => void> = []
-    const loader = createLoader(() => new Promise<boolean>((resolve) => answers.push(resolve)))
+  it.each([
+    ['done', 'missing'],
+    ['missing', 'done'],
+    ['failed', 'done'],
+    ['done', 'failed'],
+    ['throw', 'missing'],
+  ] as const)('a late reply (%s) after a newer run (%s) changes nothing', async (late, latest) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    const answers: Array<(outcome: 'done' | 'missing' | 'failed' | 'throw') => void> = []
+    const seen: boolean[] = []
+    const loader = createLoader(
+      (isCurrent) =>
+        new Promise<'done' | 'missing' | 'failed'>((resolve, reject) =>
+          answers.push((o) => {
+            seen.push(isCurrent())
+            if (o === 'throw') reject(new Error('net'))
+            else resolve(o)
+          }),
+        ),
+    )
     const first = loader.run()
     const second = loader.run()
-    answers[1](true)
+    answers[1](latest as 'done' | 'missing' | 'failed')
     await second
-    answers[0](false)
+    answers[0](late)
     await first
+    expect(loader.phase.value).toBe(latest)
+    // the work of the earlier run is told it is no longer current
+    expect(seen).toEqual([true, false])
+  })
+
+  it('hands the arguments of run to the work', async () => {
+    const asked: Array<string | null> = []
+    const loader = createLoader(async (_isCurrent, name: string | null) => {
+      asked.push(name)
+      return name === null ? 'missing' : 'done'
+    })
+    await loader.run('东区')
     expect(loader.phase.value).toBe('done')
+    await loader.run(null)
+    expect([asked, loader.phase.value]).toEqual([['东区', null], 'missing'])
   })
 
   it('a retry after a failure shows loading again', async () => {

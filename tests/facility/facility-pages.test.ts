@@ -4,6 +4,7 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { mountPage, type MountedPage } from '../helpers/mount-page'
+import type { PendingCall } from '../helpers/fake-http'
 import { PARK } from '../helpers/page-context'
 import { facilityApi } from '@/api/facility'
 import FacilitiesInfo from '@/pages/facilities-info/facilities-info.vue'
@@ -31,6 +32,35 @@ describe('facility information', () => {
     await button(f, '编辑').trigger('click')
     expect(f.to).not.toHaveBeenCalled()
     expect(f.net.of(facilityApi.historySearch)).toHaveLength(0)
+  })
+
+  it.each([
+    ['a refusal', '加载失败重试', (c: PendingCall) => c.reply({ code: 1, msg: '无权查看' })],
+    ['a dropped request', '加载失败重试', (c: PendingCall) => c.fail()],
+    ['a reply without the record', '设施不存在', (c: PendingCall) => c.reply({ code: 0, msg: 'success' })],
+  ])('the card after %s on the first load reads %s', async (_, note, answer) => {
+    const f = await mountPage(FacilitiesInfo, { query: { siteType: '1', id: '5' }, dept: PARK })
+    const card = () => f.wrapper.find('[data-test="facility-card"]').text().replace(/\s+/g, '')
+    expect(card()).toBe('正在加载...')
+    await answer(f.net.pending(facilityApi.getDetailById))
+    expect(card()).toBe(note)
+    expect(f.wrapper.find('.frec__empty').text()).toBe('')
+  })
+
+  it.each([
+    ['a refusal', (c: PendingCall) => c.reply({ code: 1, msg: '无权查看' })],
+    ['a dropped request', (c: PendingCall) => c.fail()],
+  ])('a reload on show keeps the record shown, while it runs and after %s', async (_, answer) => {
+    const f = await mountPage(FacilitiesInfo, { query: { siteType: '1', id: '5' }, dept: PARK })
+    const card = () => f.wrapper.find('[data-test="facility-card"]').text()
+    await f.net.pending(facilityApi.getDetailById).answer(RECORD)
+    await f.net.pending(facilityApi.historySearch).answer({ list: [] })
+    expect(f.wrapper.find('.frec__empty').text()).toBe('暂无巡检记录')
+    await f.hook('show')
+    expect(card()).toContain('SW-1')
+    await answer(f.net.last(facilityApi.getDetailById))
+    expect(card()).toContain('SW-1')
+    expect(card()).not.toContain('加载失败')
   })
 
   it('edits the loaded record by its id, sent exactly', async () => {
