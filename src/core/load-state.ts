@@ -35,7 +35,8 @@ export type LoadPhase = 'loading' | 'done' | 'missing' | 'failed'
 export type LoadOutcome = boolean | Exclude<LoadPhase, 'loading'>
 
 export interface Loader<A extends unknown[] = []> {
-  phase: Ref<LoadPhase>
+  /** set by the runs only */
+  phase: Readonly<Ref<LoadPhase>>
   run(...args: A): Promise<void>
 }
 
