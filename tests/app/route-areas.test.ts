@@ -1,0 +1,88 @@
+// @vitest-environment node
+// Every route names its area, one of the app's areas; the page's folder agrees with it, except
+// for the pages listed below, which make the calls of another area than their folder's name.
+import { readFileSync, readdirSync } from 'node:fs'
+import { fileURLToPath } from 'node:url'
+import { describe, expect, it } from 'vitest'
+import { AREAS, pagesConfig, type Area } from '@/app/pages-config'
+
+const root = fileURLToPath(new URL('../..', import.meta.url))
+
+/** The area a page folder is named for, by the start of the folder's name. */
+const FOLDER_AREAS: [RegExp, Area][] = [
+  [/^pages\/index\//, 'home'],
+  [/^pages\/monitor\//, 'monitor'],
+  [/^pages\/log\//, 'log'],
+  [/^pages\/order\//, 'order'],
+  [/^pages\/(me|public)\//, 'account'],
+  [/^pages\/NFC\//, 'facility'],
+  [/^pages\/setup\//, 'facility'],
+  [/^pages\/attendance/, 'attendance'],
+  [/^pages\/equipment/, 'device'],
+  [/^pages\/monitoring-add\//, 'video'],
+  [/^pages\/(build-|legal-person\/|marker\/)/, 'building'],
+  [/^pages\/facilities/, 'facility'],
+  [/^pages\/fire-hydrant/, 'hydrant'],
+  [/^pages\/inspection/, 'inspection'],
+  [/^pages\/danger\//, 'hazard'],
+  [/^pagesExam\/exam\//, 'training'],
+]
+
+/** Pages whose folder names another area than the one whose calls they make. */
+const OTHER_AREA: Record<string, Area> = {
+  // the hazard workflow's pages, opened from the log tab
+  'pages/log/danger-info': 'hazard',
+  'pages/log/danger-handle': 'hazard',
+  'pages/log/danger-handle-3rd': 'hazard',
+  'pages/log/order-info': 'hazard',
+  'pages/log/order-handle': 'hazard',
+  'pages/log/handle-info': 'hazard',
+  'pages/log/handle-handle': 'hazard',
+  'pages/log/history-info': 'hazard',
+  // the sign view of duty attendance, under "我的"
+  'pages/me/myWorkListView': 'attendance',
+  // video devices among the device pages
+  'pages/equipment-detail/equipment-detail': 'video',
+  'pages/equipment-playback/equipment-playback': 'video',
+  // choosing what a hazard report concerns
+  'pages/equipment-select/equipment-select': 'hazard',
+  'pages/facilities-screen/device-faci-list': 'hazard',
+  // a facility's inspection records
+  'pages/facilities-detail/facilities-detail': 'inspection',
+}
+
+function folderArea(path: string): Area | undefined {
+  return FOLDER_AREAS.find(([re]) => re.test(path))?.[1]
+}
+
+describe('route areas', () => {
+  it('gives every route a known area', () => {
+    const unknown = pagesConfig.filter((p) => !(AREAS as readonly string[]).includes(p.area)).map((p) => p.path)
+    expect(unknown).toEqual([])
+  })
+
+  it("agrees with the page's folder, or the page is listed as making another area's calls", () => {
+    const disagree = pagesConfig
+      .map((p) => ({ path: p.path, area: p.area, expected: OTHER_AREA[p.path] ?? folderArea(p.path) }))
+      .filter((p) => p.area !== p.expected)
+    expect(disagree).toEqual([])
+  })
+
+  it('lists only routes that exist, each under an area other than its folder', () => {
+    const paths = new Set(pagesConfig.map((p) => p.path))
+    for (const [path, area] of Object.entries(OTHER_AREA)) {
+      expect(paths.has(path), path).toBe(true)
+      expect(folderArea(path), path).not.toBe(area)
+    }
+  })
+
+  it('has each area served by a dev tenant area of the same name', () => {
+    const dir = `${root}dev-tenant/areas/`
+    const named = readdirSync(dir)
+      .filter((f) => f.endsWith('.ts'))
+      .flatMap((f) => [...readFileSync(dir + f, 'utf8').matchAll(/defineArea\('([\w-]+)'/g)].map((m) => m[1]))
+    for (const area of AREAS) expect(named, area).toContain(area)
+    // the file service is the only dev tenant area without pages of its own
+    expect(named.filter((n) => !(AREAS as readonly string[]).includes(n!))).toEqual(['file'])
+  })
+})
