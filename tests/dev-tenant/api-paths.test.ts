@@ -19,8 +19,10 @@ function pathsOf(source: string): string[] {
   return [...found]
 }
 
-const tables = readdirSync(API_DIR)
+// an area with more than one table keeps them in a folder of its own
+const tables = readdirSync(API_DIR, { recursive: true, encoding: 'utf8' })
   .filter((f) => f.endsWith('.ts'))
+  .sort()
   .map((file) => ({ file, paths: pathsOf(readFileSync(API_DIR + file, 'utf8')) }))
 
 // Paths whose pages and dev tenant area are being built. An entry that becomes served fails the
