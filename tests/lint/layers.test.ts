@@ -28,6 +28,16 @@ describe('layer rules', () => {
     ['platform importing core', 'src/platform/probe.ts', "import { isRecord } from '@/core/reply'"],
     ['platform importing a component', 'src/platform/pages/probe.ts', "import navBar from '@/components/navBar.vue'"],
     ['platform reaching core by a relative path', 'src/platform/pages/probe.ts', "import { openPage } from '../../core/router'"],
+    ['a core area importing another area', 'src/core/facility/probe.ts', "import { parseMark } from '@/core/building/marker'"],
+    ["a core area importing another area's main module", 'src/core/hazard/probe.ts', "import '@/core/order'"],
+    ['a core area reaching another area by a relative path', 'src/core/facility/probe.ts', "import '../building'"],
+    ['a nested core area file importing another area', 'src/core/hazard/parts/probe.ts', "import '../../order/index'"],
+    ["the order area importing another part of the hazard area", 'src/core/order/probe.ts', "import '@/core/hazard/report'"],
+    ['shared core importing an area', 'src/core/probe.ts', "import '@/core/order'"],
+    ['shared core reaching an area by a relative path', 'src/core/probe.ts', "import './hazard/node'"],
+    ["a component area importing another area's component", 'src/components/order/probe.ts', "import '@/components/hazard/stepForm'"],
+    ['a component area reaching another area by a relative path', 'src/components/order/probe.ts', "import '../hazard/stepForm'"],
+    ['a shared component importing an area component', 'src/components/probe.ts', "import '@/components/facility/FacilityCard.vue'"],
   ])('%s fails lint', async (_what, file, code) => {
     expect(await layerErrors(file, code)).toHaveLength(1)
   })
@@ -37,6 +47,10 @@ describe('layer rules', () => {
     ['a component importing a sibling', 'src/components/ls-log-info/probe.ts', "import '../bigToast.vue'"],
     ['core importing api and platform', 'src/core/probe.ts', "import '@/api/report'\nimport '@/platform/storage'\nimport './reply'"],
     ['platform importing platform and a library', 'src/platform/map/probe.ts', "import '../browser'\nimport '@/platform/storage'\nimport 'vue'"],
+    ['a core area importing shared core and its own folder', 'src/core/facility/probe.ts', "import '@/core/reply'\nimport '../reply'\nimport './tag'\nimport '@/core/facility/form'"],
+    ['the order area importing the hazard node', 'src/core/order/probe.ts', "import '@/core/hazard/node'\nimport '../hazard/node'"],
+    ['a component area importing shared components and any core', 'src/components/facility/probe.ts', "import '@/components/ScanLookup.vue'\nimport '../loadState.vue'\nimport './FacilityCard.vue'\nimport '@/core/building'"],
+    ['a page importing several areas', 'src/pages/log/probe.ts', "import '@/core/hazard/node'\nimport '@/core/log/tabs'\nimport '@/components/hazard/stepForm'"],
     ['src/app importing every layer', 'src/app/probe.ts', "import '@/pages/index/index.vue'\nimport '@/components/navBar.vue'\nimport '@/core/reply'"],
   ])('%s passes', async (_what, file, code) => {
     expect(await layerErrors(file, code)).toEqual([])
