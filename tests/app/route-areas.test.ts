@@ -85,4 +85,11 @@ describe('route areas', () => {
     // the file service is the only dev tenant area without pages of its own
     expect(named.filter((n) => !(AREAS as readonly string[]).includes(n!))).toEqual(['file'])
   })
+
+  it("names the dev tenant's seeds by the areas", () => {
+    // the organisation and the one register are read by every area; training keeps its files apart
+    const shared = ['org', 'register', 'training-files', 'training-pictures']
+    const seeds = readdirSync(`${root}dev-tenant/seed/`).map((f) => f.replace(/\.ts$/, ''))
+    expect(seeds.filter((s) => !(AREAS as readonly string[]).includes(s) && !shared.includes(s))).toEqual([])
+  })
 })
