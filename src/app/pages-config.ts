@@ -138,9 +138,9 @@ export const appConfig = {
   window: {
     navigationStyle: 'custom',
     navigationBarTitleText: 'quillmar',
-    navigationBarBackgroundColor: '#fff',
+    navigationBarBackgroundColor: 'var(--z-card)',
     navigationBarTextStyle: 'black',
-    backgroundColor: '#F1F1F1',
+    backgroundColor: 'var(--z-page)',
   },
   networkTimeout: { request: 60000, connectSocket: 60000, uploadFile: 60000, downloadFile: 60000 },
   subPackages: [{ root: 'pagesExam' }],
@@ -155,9 +155,9 @@ export interface TabItem {
 }
 
 export const tabBar = {
-  color: '#999999',
-  selectedColor: '#3BBF93',
-  backgroundColor: '#f1f1f1',
+  color: 'var(--z-muted)',
+  selectedColor: 'var(--z-accent)',
+  backgroundColor: 'var(--z-page)',
   borderColor: 'rgba(0,0,0,0.4)',
   height: 50,
   list: [

@@ -29,7 +29,7 @@ export function openCaptchaDialog(host: string, token: string): Promise<CaptchaR
       'position:fixed;inset:0;z-index:3000;background:rgba(0,0,0,.6);display:flex;align-items:center;justify-content:center'
     const box = document.createElement('div')
     box.style.cssText =
-      'position:relative;width:86vw;max-width:360px;height:320px;background:#fff;border-radius:10px;overflow:hidden'
+      'position:relative;width:86vw;max-width:360px;height:320px;background:var(--z-card);border-radius:10px;overflow:hidden'
     const frame = document.createElement('iframe')
     const src = new URL(`${host.replace(/\/+$/, '')}/verify.html`, location.href)
     src.searchParams.set('token', token)
@@ -43,7 +43,7 @@ export function openCaptchaDialog(host: string, token: string): Promise<CaptchaR
     close.textContent = '×'
     close.setAttribute('aria-label', '关闭')
     close.style.cssText =
-      'position:absolute;top:4px;right:6px;width:32px;height:32px;border:0;background:transparent;font-size:24px;color:#999'
+      'position:absolute;top:4px;right:6px;width:32px;height:32px;border:0;background:transparent;font-size:24px;color:var(--z-muted)'
     box.append(frame, close)
     layer.append(box)
     document.body.append(layer)

@@ -11,7 +11,7 @@ export interface PlainDialog {
 }
 
 const BUTTON =
-  'flex:1;height:48px;margin:0;border:0;border-top:1px solid #ebedf0;background:#fff;font-size:16px;cursor:pointer'
+  'flex:1;height:48px;margin:0;border:0;border-top:1px solid var(--z-dialog-line);background:var(--z-card);font-size:16px;cursor:pointer'
 
 function part(tag: string, cls: string, text: string, css: string): HTMLElement {
   const el = document.createElement(tag)
@@ -32,7 +32,7 @@ export function showPlainDialog(d: PlainDialog, answer: (ok: boolean) => void): 
   box.setAttribute('aria-modal', 'true')
   box.tabIndex = -1
   box.style.cssText =
-    'width:320px;max-width:90%;border-radius:16px;overflow:hidden;background:#fff;color:var(--z-text);text-align:center;outline:none'
+    'width:320px;max-width:90%;border-radius:16px;overflow:hidden;background:var(--z-card);color:var(--z-text);text-align:center;outline:none'
   if (d.title) {
     box.appendChild(
       part(
@@ -66,7 +66,7 @@ export function showPlainDialog(d: PlainDialog, answer: (ok: boolean) => void): 
   }
   if (d.cancel !== null) button('z-dialog__cancel', d.cancel, false, 'var(--z-text)')
   const sure = button('z-dialog__confirm', d.confirm, true, 'var(--z-accent)')
-  if (d.cancel !== null) sure.style.borderLeft = '1px solid #ebedf0'
+  if (d.cancel !== null) sure.style.borderLeft = '1px solid var(--z-dialog-line)'
   box.appendChild(row)
   mask.appendChild(box)
   document.body.appendChild(mask)

@@ -22,7 +22,7 @@ function show(message: string, duration: number, block: boolean, loading = false
   text.className = 'z-toast__text'
   text.textContent = message
   text.style.cssText =
-    'max-width:70%;min-width:96px;box-sizing:border-box;padding:8px 12px;border-radius:8px;background:rgba(0,0,0,.7);color:#fff;font-size:14px;line-height:20px;text-align:center;white-space:pre-wrap;overflow-wrap:break-word'
+    'max-width:70%;min-width:96px;box-sizing:border-box;padding:8px 12px;border-radius:8px;background:rgba(0,0,0,.7);color:var(--z-on-accent);font-size:14px;line-height:20px;text-align:center;white-space:pre-wrap;overflow-wrap:break-word'
   mask.appendChild(text)
   document.body.appendChild(mask)
   box = mask

@@ -44,6 +44,11 @@ function sameColour(hex: string): string {
 
 // Every file of pages and components: styles, templates, scripts, style sheets, pictures.
 const pageFiles = ['pages', 'pagesExam', 'components'].flatMap((d) => filesBelow(join(src, d)))
+// The app's wiring and the platform's views and fallbacks name the tokens too; a picture file there
+// (the map marker) is drawn outside the page's CSS and keeps its colours, as src/static does.
+const otherCode = ['app', 'platform']
+  .flatMap((d) => filesBelow(join(src, d)))
+  .filter((p) => /\.(vue|ts|css)$/.test(p) && rel(p) !== 'app/base.css')
 const styled = [...pageFiles, ...filesBelow(join(src, 'app'))].filter((p) => p.endsWith('.vue') || p.endsWith('.css'))
 
 describe('theme tokens', () => {
@@ -72,7 +77,7 @@ describe('theme tokens', () => {
 
   it('every token a page or component names is defined', () => {
     const defined = new Set([...rootBlock.matchAll(/(--z-[\w-]+)\s*:/g)].map((m) => m[1]))
-    const unknown = pageFiles.flatMap((p) =>
+    const unknown = [...pageFiles, ...otherCode].flatMap((p) =>
       [...readFileSync(p, 'utf8').matchAll(/var\((--z-[\w-]+)/g)].filter((m) => !defined.has(m[1])).map((m) => `${rel(p)}: ${m[1]}`),
     )
     expect(unknown).toEqual([])
@@ -93,6 +98,11 @@ describe('theme tokens', () => {
     const offenders = pageFiles
       .filter((p) => rel(p) !== PALETTE)
       .flatMap((p) => hexColours(readFileSync(p, 'utf8')).map((hex) => `${rel(p)}: ${hex}`))
+    expect(offenders).toEqual([])
+  })
+
+  it('the app and the platform write no colour literal either: base.css holds them', () => {
+    const offenders = otherCode.flatMap((p) => hexColours(readFileSync(p, 'utf8')).map((hex) => `${rel(p)}: ${hex}`))
     expect(offenders).toEqual([])
   })
 
