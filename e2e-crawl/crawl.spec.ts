@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, openSignedIn, SHOTS } from '../e2e/fixtures'
+import { test, SHOTS } from '../e2e/fixtures'
 import { applyMode, DELAY_MODE, DELAY_MS } from './faults'
 import { plan, TAB_ROUTES, type Visit } from './plan'
 import { seededQueries } from './queries'
@@ -62,14 +62,14 @@ for (const chunk of plan()) {
   const delayed = mode === DELAY_MODE
   const cap = delayed ? DELAY_MS * 2 + 5000 : 10_000
 
-  test(`crawl: ${mode} ${chunk.part}`, async ({ page, baseURL }) => {
+  test(`crawl: ${mode} ${chunk.part}`, async ({ page, signIn, baseURL }) => {
     test.setTimeout(30_000 + visits.reduce((t, v) => t + (delayed ? 40_000 : 8_000) * (1 + v.taps), 0))
     const findings: Finding[] = []
     let where = '(sign-in)'
     const note = (what: string) => findings.push({ where, what: what.slice(0, 300) })
     watchPage(page, note)
 
-    const sb = await openSignedIn(page, baseURL!)
+    const sb = await signIn()
     await unitStored(page)
     const queries = await seededQueries(page, sb)
     const signedIn = await page.evaluate(() => ({ ...localStorage }))

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, openSignedIn } from '../e2e/fixtures'
+import { test } from '../e2e/fixtures'
 import { racePlan } from './plan'
 import { seededQueries } from './queries'
 import { openWith, report, sleep, stackState, unitStored, watchPage, Wire, type Finding } from './watch'
@@ -81,13 +81,13 @@ function content(page: Page): Promise<string> {
 }
 
 for (const chunk of racePlan()) {
-  test(`crawl: out of order ${chunk.part}`, async ({ page, baseURL }) => {
+  test(`crawl: out of order ${chunk.part}`, async ({ page, signIn }) => {
     test.setTimeout(30_000 + chunk.visits.length * 25_000)
     const findings: Finding[] = []
     let where = '(sign-in)'
     const note = (what: string) => findings.push({ where, what: what.slice(0, 300) })
     watchPage(page, note)
-    const sb = await openSignedIn(page, baseURL!)
+    const sb = await signIn()
     await unitStored(page)
     const queries = await seededQueries(page, sb)
     const signedIn = await page.evaluate(() => ({ ...localStorage }))

@@ -2,7 +2,6 @@ import type { Page, Route } from '@playwright/test'
 import {
   test,
   expect,
-  openSignedIn,
   activePage,
   addFault,
   backKey,
@@ -32,10 +31,9 @@ async function expectExitAsked(page: Page, times: number): Promise<void> {
 }
 
 test('the back key leaves the 401 dialog open; its OK leads to the sign-in page, which asks before leaving every time', async ({
-  page,
+  signedInPage: page, sandbox: sb,
   baseURL,
 }) => {
-  const sb = await openSignedIn(page, baseURL!)
   await expect(toast(page, '登录成功')).toBeHidden()
   await openTab(page, '我的', 'pages/me/index')
   await addFault(baseURL!, sb, {
@@ -59,10 +57,8 @@ test('the back key leaves the 401 dialog open; its OK leads to the sign-in page,
 })
 
 test('after a cold start that showed the 401 dialog, the sign-in page asks before leaving on every back press', async ({
-  page,
-  baseURL,
+  signedInPage: page,
 }) => {
-  await openSignedIn(page, baseURL!)
   // the stored login is no longer valid when the app starts again
   await page.evaluate(() => localStorage.setItem('accessToken', JSON.stringify('expired-token')))
   await page.goto('/')
@@ -75,10 +71,8 @@ test('after a cold start that showed the 401 dialog, the sign-in page asks befor
 })
 
 test('one 401 dialog per lost login: ten requests under way, four answer 401, OK, the other six answer 401', async ({
-  page,
-  baseURL,
+  signedInPage: page, sandbox: sb,
 }) => {
-  const sb = await openSignedIn(page, baseURL!)
   await expect(toast(page, '登录成功')).toBeHidden()
   const held: Route[] = []
   let dialogs = 0
@@ -127,10 +121,8 @@ test('one 401 dialog per lost login: ten requests under way, four answer 401, OK
 })
 
 test('the name dialog on "我的" and the typed-number popup on the home tab cover the tab bar', async ({
-  page,
-  baseURL,
+  signedInPage: page,
 }) => {
-  await openSignedIn(page, baseURL!)
   await expect(toast(page, '登录成功')).toBeHidden()
   expect(await tapTarget(page, '我的')).toBe('tabbar')
 
@@ -173,10 +165,8 @@ test('the name dialog on "我的" and the typed-number popup on the home tab cov
 })
 
 test('a dialog whose code cannot come still shows: the 401 dialog waits for OK, which leads to the sign-in page; the next dialog tries the code again', async ({
-  page,
-  baseURL,
+  signedInPage: page,
 }) => {
-  await openSignedIn(page, baseURL!)
   // a fresh start whose dialog code is out of reach, with a login the server no longer takes
   let codeAsked = 0
   await page.route('**/assets/dialog-*', (route) => {

@@ -94,14 +94,9 @@ export async function pinClock(page: Page, baseURL: string, sb: Sandbox, at: num
   await page.clock.install({ time: at })
 }
 
-/**
- * Opens the app on the sign-in page with a fresh tenant set and signs in as the demo user; with
- * `at`, page and sandbox run from that instant (see `pinClock`).
- */
-export async function openSignedIn(page: Page, baseURL: string, opts: { at?: number } = {}): Promise<Sandbox> {
-  const sb = await newSandbox(baseURL)
-  if (opts.at !== undefined) await pinClock(page, baseURL, sb, opts.at)
-  await page.goto('/#/pages/public/login')
+/** Opens the app on the sign-in page, sets the sandbox's address and signs in as the demo user. */
+async function openSignedIn(page: Page, baseURL: string, sb: Sandbox): Promise<Sandbox> {
+  await page.goto(`${baseURL}/#/pages/public/login`)
   await setTenant(page, sb.tenantUrl)
   await signIn(page)
   await expect(activePage(page)).toHaveAttribute('data-route', 'pages/index/index')
@@ -360,5 +355,36 @@ export async function tapTarget(page: Page, tab: string): Promise<'tabbar' | 'ot
   )
 }
 
-export const test = base
+/**
+ * The e2e test with this project's fixtures:
+ * - `sandbox`: a fresh tenant of the dev server (not signed in), so tests that write do not meet
+ *   each other; with the option `at`, its clock and the page's are pinned there (see `pinClock`).
+ * - `signedInPage`: the test's page, signed in as the demo user on `sandbox`, on the home tab.
+ * - `signIn()`: the same sign-in, when the test chooses: after it has set the page up (init
+ *   scripts, routes, listeners, its own clock), or for another page (`signIn(otherPage)`). Resolves
+ *   the sandbox.
+ * - `at` (option): the instant page and sandbox run from; unset, the real clock.
+ *
+ *   test('the me tab', async ({ signedInPage: page, sandbox: sb }) => { ... })
+ *   test('spoken text', async ({ page, signIn }) => { await fakeSpeech(page, '…'); await signIn() })
+ *   test.describe(() => { test.use({ at: CALM_NOW }); test('a calendar', async ({ signedInPage: page }) => { ... }) })
+ */
+export const test = base.extend<{ at: number | undefined; sandbox: Sandbox; signIn: (page?: Page) => Promise<Sandbox>; signedInPage: Page }>({
+  at: [undefined, { option: true }],
+  sandbox: async ({ page, baseURL, at }, use) => {
+    const sb = await newSandbox(baseURL!)
+    if (at !== undefined) await pinClock(page, baseURL!, sb, at)
+    await use(sb)
+  },
+  signIn: async ({ page, baseURL, sandbox, at }, use) => {
+    await use(async (other = page) => {
+      if (other !== page && at !== undefined) await other.clock.install({ time: at })
+      return openSignedIn(other, baseURL!, sandbox)
+    })
+  },
+  signedInPage: async ({ page, signIn }, use) => {
+    await signIn()
+    await use(page)
+  },
+})
 export { expect }

@@ -4,8 +4,6 @@ import type { Page, Response } from '@playwright/test'
 import {
   test,
   expect,
-  newSandbox,
-  openSignedIn,
   setTenant,
   signIn,
   shot,
@@ -116,11 +114,10 @@ test('a fresh app opens the sign-in page at once, and fetches the home tab ahead
 })
 
 test('after sign-in the home tab shows the unit, the tiles and the alarm chart of the tenant', async ({
-  page,
-  baseURL,
+  page, signIn,
 }) => {
   const first = replyOf(page, '/device/statisticsApp/alarmStatistics')
-  await openSignedIn(page, baseURL!)
+  await signIn()
   const res = await first
   const params = new URL(res.url()).searchParams
   expect([params.get('type'), params.get('deptId'), params.get('isDept')]).toEqual(['1', '11', '0'])
@@ -157,8 +154,7 @@ test('after sign-in the home tab shows the unit, the tiles and the alarm chart o
     .toBe(true)
 })
 
-test('a unit without statistics shows "暂无数据" and its rings still draw', async ({ page, baseURL }) => {
-  await openSignedIn(page, baseURL!)
+test('a unit without statistics shows "暂无数据" and its rings still draw', async ({ signedInPage: page }) => {
   // the warehouse was connected only lately: devices, but no alarm history yet
   await page.evaluate(() => {
     const dept = { deptId: 13, name: '城南仓储中心', type: 2, parentId: 2, isDept: '0' }
@@ -185,10 +181,8 @@ test('a unit without statistics shows "暂无数据" and its rings still draw', 
 })
 
 test('menus and periods load their own numbers; the chips leave with "设备状态" and keep their choice', async ({
-  page,
-  baseURL,
+  signedInPage: page,
 }) => {
-  await openSignedIn(page, baseURL!)
   const home = activePage(page)
   await expectPainted(page, /^报警统计/)
 
@@ -228,8 +222,7 @@ test('menus and periods load their own numbers; the chips leave with "设备状�
   await chartShot(page, 'home-statistics-year')
 })
 
-test('a tile without its permission is grey and answers "您暂时没有权限!"', async ({ page, baseURL }) => {
-  const sb = await newSandbox(baseURL!)
+test('a tile without its permission is grey and answers "您暂时没有权限!"', async ({ sandbox: sb, page }) => {
   await page.goto('/#/pages/public/login')
   await setTenant(page, sb.tenantUrl)
   await signIn(page, 'inspector', '123456')
@@ -245,8 +238,7 @@ test('a tile without its permission is grey and answers "您暂时没有权限!"
   await shot(page, 'home-tile-locked')
 })
 
-test('a typed facility number: the messages in order, then the facility', async ({ page, baseURL }) => {
-  await openSignedIn(page, baseURL!)
+test('a typed facility number: the messages in order, then the facility', async ({ signedInPage: page }) => {
   const home = activePage(page)
   const openTyped = async () => {
     await lookupButton(page).click()
@@ -293,8 +285,7 @@ test.describe('scanning a facility label with the camera', () => {
   const cameraTest = withCamera(LABEL_VIDEO)
   cameraTest(
     'the label of an outdoor hydrant opens its outdoor view with the id under "code"',
-    async ({ page, baseURL }) => {
-      await openSignedIn(page, baseURL!)
+    async ({ signedInPage: page }) => {
       await lookupButton(page).click()
       await page.getByRole('dialog', { name: '扫一扫' }).getByRole('button', { name: '扫一扫' }).click()
       await expect(toast(page, '扫码成功！')).toBeVisible({ timeout: 15_000 })
@@ -310,8 +301,7 @@ test.describe('the camera view without a code in sight', () => {
   const cameraTest = withCamera(BLANK_VIDEO)
   cameraTest(
     'shows the live picture with a cancel action, and cancelling opens nothing',
-    async ({ page, baseURL }) => {
-      await openSignedIn(page, baseURL!)
+    async ({ signedInPage: page }) => {
       const lines = consoleLines(page)
       await lookupButton(page).click()
       await page.getByRole('dialog', { name: '扫一扫' }).getByRole('button', { name: '扫一扫' }).click()

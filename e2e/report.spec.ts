@@ -2,7 +2,6 @@ import type { Page } from '@playwright/test'
 import {
   test,
   expect,
-  openSignedIn,
   shot,
   toast,
   activePage,
@@ -59,9 +58,9 @@ async function chooseKind(page: Page, label: string, screenshot = ''): Promise<v
 
 const row = (page: Page, code: string) => activePage(page).locator('.select__row', { hasText: code })
 
-test('report a hazard with two facilities, a picture and spoken text', async ({ page, baseURL }) => {
+test('report a hazard with two facilities, a picture and spoken text', async ({ page, signIn, baseURL }) => {
   await fakeSpeech(page, SPOKEN)
-  const sb = await openSignedIn(page, baseURL!)
+  const sb = await signIn()
   await openReport(page)
   await expect(activePage(page).locator('.z-navbar')).toContainText('隐患上报')
   await shot(page, 'report-empty')
@@ -242,9 +241,9 @@ test('report a hazard with two facilities, a picture and spoken text', async ({ 
   expect(Buffer.from(await stored.arrayBuffer()).equals(png())).toBe(true)
 })
 
-test('a device hazard handled on the spot is filed once, finished', async ({ page, baseURL }) => {
+test('a device hazard handled on the spot is filed once, finished', async ({ page, signIn }) => {
   await noSpeech(page)
-  const sb = await openSignedIn(page, baseURL!)
+  const sb = await signIn()
   await openReport(page)
   await chooseKind(page, '设备隐患上报')
   await activePage(page).locator('[data-test="select-row"]').click()
@@ -306,10 +305,8 @@ test('a device hazard handled on the spot is filed once, finished', async ({ pag
 })
 
 test('at most nine pictures: the add tile goes at nine and comes back after a delete', async ({
-  page,
-  baseURL,
+  signedInPage: page,
 }) => {
-  await openSignedIn(page, baseURL!)
   await openReport(page)
   await activePage(page).locator('.ls-radio', { hasText: '上报工单' }).click()
   const add = activePage(page).locator('.danger__add')
@@ -347,11 +344,10 @@ test('at most nine pictures: the add tile goes at nine and comes back after a de
 })
 
 test('leaving within the second after "保存成功!" keeps the page the user went to', async ({
-  page,
-  baseURL,
+  page, signIn,
 }) => {
   await noSpeech(page)
-  await openSignedIn(page, baseURL!)
+  await signIn()
   await openReport(page)
   await chooseKind(page, '设备隐患上报')
   await activePage(page).locator('[data-test="select-row"]').click()
