@@ -10,6 +10,7 @@ import {
   tapTarget,
   shot,
   toast,
+  momentPassed,
 } from './fixtures'
 
 // Dialogs and the back key: the page stack owns the browser's back event, an open dialog takes
@@ -100,8 +101,9 @@ test('one 401 dialog per lost login: ten requests under way, four answer 401, OK
   })
   const home = activePage(page)
   for (let i = 0; held.length < 10 && i < 30; i++) {
-    await home.locator('.home__chip', { hasText: ['1周', '1个月', '6个月', '1年'][i % 4] }).click()
-    await page.waitForTimeout(50)
+    const chip = home.locator('.home__chip', { hasText: ['1周', '1个月', '6个月', '1年'][i % 4] })
+    await chip.click()
+    await expect(chip).toHaveAttribute('aria-pressed', 'true')
   }
   expect(held).toHaveLength(10)
   const answer401 = (r: Route) =>
@@ -113,7 +115,7 @@ test('one 401 dialog per lost login: ten requests under way, four answer 401, OK
   // marks the sign-in page now shown: a second trip to it would draw a new one
   await activePage(page).evaluate((el) => el.setAttribute('data-first', '1'))
   for (const r of held.slice(4)) await answer401(r)
-  await page.waitForTimeout(800)
+  await momentPassed(page)
   await expect(openDialog(page)).toHaveCount(0)
   await expect(activePage(page)).toHaveAttribute('data-route', LOGIN)
   await expect(activePage(page)).toHaveAttribute('data-first', '1')
@@ -160,7 +162,7 @@ test('the name dialog on "我的" and the typed-number popup on the home tab cov
   await expect(dialog).toBeVisible()
   const first = await page.locator('.z-tabbar').getByRole('button', { name: '首页' }).boundingBox()
   await page.mouse.click(first!.x + first!.width / 2, first!.y + first!.height / 2)
-  await page.waitForTimeout(300)
+  await momentPassed(page)
   await expect(activePage(page)).toHaveAttribute('data-route', 'pages/me/index')
 })
 

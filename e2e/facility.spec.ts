@@ -1,6 +1,8 @@
 import type { Page, Request } from '@playwright/test'
 import {
   test,
+  columnTurnedTo,
+  stillPage,
   expect,
   shot,
   calmShot,
@@ -92,11 +94,10 @@ test('the facility list pages to its end and filters by region, also on the outd
     const u = new URL(r.url())
     if (u.pathname.endsWith('/daily/facility/page/app')) pages.push(u.searchParams.get('pageNum') ?? '')
   })
-  for (let i = 0; i < 10 && !(await list.locator('.load-more[data-look="over"]').count()); i++) {
+  await expect(async () => {
     await list.evaluate((el) => el.closest('.z-page')!.scrollTo(0, 1e6))
-    await page.waitForTimeout(300)
-  }
-  await expect(list.locator('.load-more[data-look="over"]')).toBeVisible()
+    await expect(list.locator('.load-more[data-look="over"]')).toBeVisible({ timeout: 500 })
+  }).toPass()
   expect(pages.length).toBeGreaterThanOrEqual(2)
   expect(new Set(pages).size).toBe(pages.length)
 
@@ -112,8 +113,9 @@ test('the facility list pages to its end and filters by region, also on the outd
   await list.getByRole('button', { name: '北京市-北京市-东城区' }).click()
   await expect(area).toBeVisible()
   for (const name of ['浙江省', '杭州市', '滨江区']) {
-    await area.locator('.van-picker-column__item', { hasText: new RegExp(`^${name}$`) }).dispatchEvent('click')
-    await page.waitForTimeout(350)
+    const item = area.locator('.van-picker-column__item', { hasText: new RegExp(`^${name}$`) })
+    await item.dispatchEvent('click')
+    await columnTurnedTo(item)
   }
   const filtered = requestTo(page, '/daily/facility/page/app')
   await area.getByRole('button', { name: '确认' }).click()
@@ -246,8 +248,9 @@ async function pick(page: Page, field: string, option: string): Promise<void> {
   await activePage(page).locator(`[data-field="${field}"]`).click()
   const picker = page.locator('.van-popup:visible .van-picker')
   await expect(picker).toBeVisible()
-  await picker.locator('.van-picker-column__item', { hasText: new RegExp(`^${option}$`) }).dispatchEvent('click')
-  await page.waitForTimeout(350)
+  const item = picker.locator('.van-picker-column__item', { hasText: new RegExp(`^${option}$`) })
+  await item.dispatchEvent('click')
+  await columnTurnedTo(item)
   await picker.getByRole('button', { name: '确定' }).click()
   await expect(picker).toBeHidden()
 }
@@ -367,9 +370,12 @@ test.describe('the facility form', () => {
     await form.locator('input[name="locationDesc"]').fill('1号研发楼1层东侧楼梯口（改）')
     await form.getByRole('button', { name: '添加设备' }).click()
     await expect(activePage(page)).toHaveAttribute('data-route', 'pages/facilities-equip/facilities-equip')
+    // the form asks for its options again when shown: the edits must outlast that reply
+    const optionsAgain = page.waitForResponse((r) => r.url().includes('/daily/facility/qryAllFacilityType'))
     await activePage(page).locator('.z-navbar__back').click()
     await expect(activePage(page)).toHaveAttribute('data-route', 'pages/facilities-add/facilities-add')
-    await page.waitForTimeout(500)
+    await optionsAgain
+    await stillPage(page)
     await expect(form.locator('input[name="locationDesc"]')).toHaveValue('1号研发楼1层东侧楼梯口（改）')
     await calmShot(page, 'facility-edit')
 

@@ -17,8 +17,61 @@ export async function newSandbox(baseURL: string): Promise<Sandbox> {
   return (await res.json()) as Sandbox
 }
 
+/**
+ * Whether the page is still: its fonts loaded, its pictures decoded and no animation or transition
+ * running (a spinner's endless turn aside). Polled from the runner, so a pinned page clock does
+ * not hold it up.
+ */
+function isStill(page: Page): Promise<boolean> {
+  return page
+    .evaluate(
+      () =>
+        document.fonts.status === 'loaded' &&
+        Array.from(document.images).every((img) => img.complete || img.loading === 'lazy') &&
+        document
+          .getAnimations()
+          .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+    )
+    .catch(() => false)
+}
+
+/** Waits until the page is still (see `isStill`): what moves has arrived where it goes. */
+export async function stillPage(page: Page, timeout = 10_000): Promise<void> {
+  await expect.poll(() => isStill(page), { timeout, message: 'the page kept moving' }).toBe(true)
+}
+
+const MARK = '/__e2e/moment'
+
+/**
+ * For checks that something does NOT happen (no second request, no page change): resolves once the
+ * page has drawn two more frames (a scroll's or a tap's handlers have run by then) and a request it
+ * sends after them has reached the runner, so every request the page sent before it has been seen
+ * too; then waits until the page is still.
+ *
+ *   await scrollToEnd(page); await momentPassed(page); expect(pagesAsked).toEqual(['1', '2'])
+ */
+export async function momentPassed(page: Page): Promise<void> {
+  const mark = `${MARK}?${Date.now()}-${Math.random()}`
+  await page.route(`**${mark}`, (r) => r.fulfill({ status: 204 }))
+  const seen = page.waitForRequest((r) => r.url().includes(mark))
+  await page.evaluate(async (m) => {
+    await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)))
+    void fetch(m).catch(() => undefined)
+  }, mark)
+  await seen
+  await page.unroute(`**${mark}`)
+  await stillPage(page)
+}
+
+/** Waits until the picker column of a tapped entry has taken it and turned to it. */
+export async function columnTurnedTo(item: Locator): Promise<void> {
+  await expect(item).toHaveClass(/van-picker-column__item--selected/)
+  await stillPage(item.page())
+}
+
+/** A screenshot of the page once it is still, in `e2e/screenshots/<name>.png`. */
 export async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(250)
+  await stillPage(page)
   await page.screenshot({ path: `${SHOTS}/${name}.png` })
 }
 
@@ -337,7 +390,10 @@ export async function addFault(
 /** The hardware back key (the browser's back button, which the page stack takes as it). */
 export async function backKey(page: Page): Promise<void> {
   await page.goBack()
-  await page.waitForTimeout(150)
+  // the page stack takes the key by arming its trap entry again; what the key closed or left
+  // has gone once the page is still
+  await expect.poll(() => page.evaluate(() => (history.state as { zTrap?: boolean } | null)?.zTrap === true)).toBe(true)
+  await stillPage(page)
 }
 
 /** The open dialog, if any: Vant's, or the plain one shown when Vant's could not be loaded. */

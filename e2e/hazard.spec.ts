@@ -8,6 +8,7 @@ import {
   openAddress,
   seedHazard,
   openTab,
+  backKey,
 } from './fixtures'
 
 const route = (page: Page, r: string) => expect(activePage(page)).toHaveAttribute('data-route', r)
@@ -24,8 +25,7 @@ async function openFromQueue(page: Page, card: string, content: string): Promise
 async function backToLogTab(page: Page): Promise<void> {
   for (let i = 0; i < 6; i++) {
     if ((await activePage(page).getAttribute('data-route')) === 'pages/log/index') return
-    await page.goBack()
-    await page.waitForTimeout(150)
+    await backKey(page)
   }
   await route(page, 'pages/log/index')
 }
@@ -175,8 +175,13 @@ test('a hazard goes from audit through handling and handling audit to finished, 
 })
 
 test('the audit hands a hazard to outside units in list order and posts once for the request', async ({
-  signedInPage: page, sandbox: sb,
+  page,
+  sandbox: sb,
+  signIn,
 }) => {
+  // the page's timers on a clock the test moves on
+  await page.clock.install()
+  await signIn()
   const id = await seedHazard(sb.tenantUrl, { reportType: '2', reportContent: '消防水泵房排水沟堵塞' })
   await openAddress(
     page,
@@ -214,11 +219,12 @@ test('the audit hands a hazard to outside units in list order and posts once for
     if (r.url().endsWith('/daily/hiddenDangerOrder/doYhAuditPass')) posts.push(r)
   })
   await page.route('**/daily/hiddenDangerOrder/doYhAuditPass', async (r) => {
+    // the reply held back, as a slow server's (not a wait of the test)
     await new Promise((resolve) => setTimeout(resolve, 2500))
     await r.continue()
   })
   await submit(page).click()
-  await page.waitForTimeout(1800)
+  await page.clock.runFor(1800)
   await expect(form.locator('.hsf__submit')).toBeDisabled()
   await form.locator('.hsf__submit').click({ force: true })
   await expect(toast(page, '处理成功')).toBeVisible()

@@ -7,6 +7,7 @@ import {
   setTenant,
   signIn,
   shot,
+  stillPage,
   toast,
   activePage,
 } from './fixtures'
@@ -65,9 +66,25 @@ interface Envelope<T> {
 
 const total = (list: number[]) => list.reduce((a, b) => a + b, 0)
 
-/** Chart.js animates for 600 ms: wait for the end before a screenshot. */
+/**
+ * Chart.js draws its entry animation frame by frame, out of reach of the page's animation list: the
+ * screenshot waits until no canvas of the page changes between two looks.
+ */
 async function chartShot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(700)
+  let last = ''
+  await expect
+    .poll(
+      async () => {
+        const now = await activePage(page).evaluate((host) =>
+          Array.from(host.querySelectorAll('canvas'), (c) => c.toDataURL()).join('|'),
+        )
+        const same = now === last
+        last = now
+        return same
+      },
+      { intervals: [150] },
+    )
+    .toBe(true)
   await shot(page, name)
 }
 
@@ -315,7 +332,9 @@ test.describe('the camera view without a code in sight', () => {
       await shot(page, 'home-scanner')
       await scanner.getByRole('button', { name: '取消' }).click()
       await expect(scanner).toHaveCount(0)
-      await page.waitForTimeout(700)
+      // the cancel has played out once the camera is released and the page is still
+      await expect.poll(() => page.evaluate(() => document.querySelectorAll('video').length)).toBe(0)
+      await stillPage(page)
       await expect(toast(page, '扫码成功！')).toHaveCount(0)
       expect(lines.some((l) => l.includes(`not opened: ${FACILITY_INFO}`))).toBe(false)
       await expect(activePage(page)).toHaveAttribute('data-route', 'pages/index/index')

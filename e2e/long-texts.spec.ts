@@ -9,6 +9,7 @@ import {
   setTenant,
   signIn,
   shot,
+  stillPage,
 } from './fixtures'
 
 // Every server text in a row or a badge is cut or wraps: none widens a page. The tenant's
@@ -91,7 +92,7 @@ for (const s of screens) {
     await s.open(page, sb.tenantUrl)
     const shown = s.shown === '.z-page--active' ? activePage(page) : activePage(page).locator(s.shown).first()
     await expect(shown).toBeVisible()
-    await page.waitForTimeout(500)
+    await stillPage(page)
     expect(await overflow(page)).toBeLessThanOrEqual(0)
     await shot(page, `long-${s.name.replace(/ /g, '-')}`)
   })

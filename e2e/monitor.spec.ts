@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, shot, activePage, toast } from './fixtures'
+import { test, expect, shot, activePage, toast, momentPassed } from './fixtures'
 
 async function openMonitorTab(page: Page): Promise<void> {
   // the sign-in notice would sit on the screenshots
@@ -77,7 +77,7 @@ test('a status list pages to its end; tabs switch the list; an all-normal system
   }).toPass()
   await expect(p.locator('.load-more')).toHaveText('没有更多数据了')
   await scrollToEnd(page)
-  await page.waitForTimeout(300)
+  await momentPassed(page)
   expect(pagesAsked).toEqual(['1', '2', '3', '4'])
 
   // a device opens its information page
@@ -118,7 +118,7 @@ test('the video alarm list pages to its end', async ({ signedInPage: page }) => 
   }).toPass()
   await expect(p.locator('.load-more')).toHaveText('没有更多数据了')
   await scrollToEnd(page)
-  await page.waitForTimeout(300)
+  await momentPassed(page)
   expect(pagesAsked).toEqual(['1', '2'])
   // the platform gave no time for the last alarm
   await expect(p.locator('.predanger__card').last()).not.toContainText('报警时间')

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import {
   test,
+  columnTurnedTo,
   expect,
   shot,
   toast,
@@ -48,8 +49,9 @@ async function chooseKind(page: Page, label: string, screenshot = ''): Promise<v
     .click()
   const picker = page.locator('.van-popup--bottom .van-picker')
   await expect(picker).toBeVisible()
-  await picker.locator('.van-picker-column__item', { hasText: label }).click()
-  await page.waitForTimeout(400)
+  const item = picker.locator('.van-picker-column__item', { hasText: label })
+  await item.click()
+  await columnTurnedTo(item)
   if (screenshot) await shot(page, screenshot)
   await picker.getByRole('button', { name: '确定' }).click()
   await expect(picker).toBeHidden()
@@ -344,9 +346,12 @@ test('at most nine pictures: the add tile goes at nine and comes back after a de
 })
 
 test('leaving within the second after "保存成功!" keeps the page the user went to', async ({
-  page, signIn,
+  page,
+  signIn,
 }) => {
   await noSpeech(page)
+  // the page's timers on a clock the test moves on
+  await page.clock.install()
   await signIn()
   await openReport(page)
   await chooseKind(page, '设备隐患上报')
@@ -365,6 +370,6 @@ test('leaving within the second after "保存成功!" keeps the page the user we
   await page.locator('.z-tabbar').getByRole('button', { name: '我的' }).click()
   await activePage(page).locator('.me__row', { hasText: '关于我们' }).click()
   await expect(activePage(page)).toHaveAttribute('data-route', 'pages/me/aboutUsView')
-  await page.waitForTimeout(1500)
+  await page.clock.runFor(1500)
   await expect(activePage(page)).toHaveAttribute('data-route', 'pages/me/aboutUsView')
 })
