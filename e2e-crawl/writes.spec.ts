@@ -42,6 +42,7 @@ async function press(page: Page, label: string, n: number): Promise<boolean> {
       const y = r.top + r.height / 2
       el.click()
       for (let i = 1; i < k; i++) {
+        // a finger's double or triple tap: 90 ms between taps is the burst itself, not a wait
         await new Promise((done) => setTimeout(done, 90))
         // the same control, if it is still there (locked or not): a locked button takes no tap,
         // as click() of a disabled control does nothing; what a box left bare under it is not

@@ -32,7 +32,8 @@ async function expectExitAsked(page: Page, times: number): Promise<void> {
 }
 
 test('the back key leaves the 401 dialog open; its OK leads to the sign-in page, which asks before leaving every time', async ({
-  signedInPage: page, sandbox: sb,
+  signedInPage: page,
+  sandbox: sb,
   baseURL,
 }) => {
   await expect(toast(page, '登录成功')).toBeHidden()
@@ -72,7 +73,8 @@ test('after a cold start that showed the 401 dialog, the sign-in page asks befor
 })
 
 test('one 401 dialog per lost login: ten requests under way, four answer 401, OK, the other six answer 401', async ({
-  signedInPage: page, sandbox: sb,
+  signedInPage: page,
+  sandbox: sb,
 }) => {
   await expect(toast(page, '登录成功')).toBeHidden()
   const held: Route[] = []

@@ -78,7 +78,8 @@ test('the training list pages by full pages, shows its chips and actions, and th
 })
 
 test('a course is studied: the courseware sanitised, a short time refused, then the time reported', async ({
-  page, signIn,
+  page,
+  signIn,
 }) => {
   await page.clock.install()
   // the courseware of a careless or hostile editor
@@ -139,7 +140,8 @@ test('a course is studied: the courseware sanitised, a short time refused, then 
 })
 
 test('a drill shows its pictures in the preview and plays its video; a broken one says so', async ({
-  page, signIn,
+  page,
+  signIn,
 }) => {
   // a second video whose file is none
   await addBrokenDrillVideo(page)
@@ -315,7 +317,8 @@ async function setVisible(page: Page, visible: boolean): Promise<void> {
 }
 
 test('an exam whose time runs out in the background sends the answers so far and the pick shown', async ({
-  page, signIn,
+  page,
+  signIn,
 }) => {
   await page.clock.install()
   await signIn()
@@ -360,7 +363,8 @@ test('an exam whose time runs out in the background sends the answers so far and
 })
 
 test('coming back to a course from the background starts its reading time again', async ({
-  page, signIn,
+  page,
+  signIn,
 }) => {
   await page.clock.install()
   await signIn()
@@ -386,7 +390,8 @@ test('coming back to a course from the background starts its reading time again'
 })
 
 test('a paper of picture options: the pictures come by file id and open in the preview', async ({
-  signedInPage: page, sandbox: sb,
+  signedInPage: page,
+  sandbox: sb,
 }) => {
   await openTraining(page)
   await tab(page, '考试任务')

@@ -215,7 +215,8 @@ test.describe('facility information', () => {
   })
 
   test('an outdoor facility: "导航" opens its map with latitude and longitude in place; none without a position', async ({
-    signedInPage: page, sandbox: sb,
+    signedInPage: page,
+    sandbox: sb,
     context,
   }) => {
     // the map site itself is not fetched

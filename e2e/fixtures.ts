@@ -18,21 +18,20 @@ export async function newSandbox(baseURL: string): Promise<Sandbox> {
 }
 
 /**
- * Whether the page is still: its fonts loaded, its pictures decoded and no animation or transition
- * running (a spinner's endless turn aside). Polled from the runner, so a pinned page clock does
- * not hold it up.
+ * Run in the page: whether it is still, its fonts loaded, its pictures in and no animation or
+ * transition running (a spinner's endless turn aside).
  */
+export function stillNow(): boolean {
+  return (
+    document.fonts.status === 'loaded' &&
+    Array.from(document.images).every((img) => img.complete || img.loading === 'lazy') &&
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity)
+  )
+}
+
+/** `stillNow`, polled from the runner, so a pinned page clock does not hold it up. */
 function isStill(page: Page): Promise<boolean> {
-  return page
-    .evaluate(
-      () =>
-        document.fonts.status === 'loaded' &&
-        Array.from(document.images).every((img) => img.complete || img.loading === 'lazy') &&
-        document
-          .getAnimations()
-          .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-    )
-    .catch(() => false)
+  return page.evaluate(stillNow).catch(() => false)
 }
 
 /** Waits until the page is still (see `isStill`): what moves has arrived where it goes. */

@@ -36,7 +36,8 @@ const entries = (page: Page) =>
   activePage(page).locator('.ht__item:not(.ht__item--footer):not(.ht__item--head)')
 
 test('a hazard goes from audit through handling and handling audit to finished, with its timeline', async ({
-  signedInPage: page, sandbox: sb,
+  signedInPage: page,
+  sandbox: sb,
 }) => {
   const content = '配电间应急照明控制器故障灯常亮'
   await seedHazard(sb.tenantUrl, { reportType: '1', reportContent: content })
@@ -239,7 +240,8 @@ test('the audit hands a hazard to outside units in list order and posts once for
 })
 
 test('an order handled on the spot shows its one entry; an unknown order is a failed load', async ({
-  signedInPage: page, sandbox: sb,
+  signedInPage: page,
+  sandbox: sb,
 }) => {
   const id = await seedHazard(sb.tenantUrl, { reportType: '2', handleMethod: 2, reportContent: '安全出口被杂物堵塞' })
   await openAddress(page, `/#/pages/log/order-info?type=history&id=${id}&actNodeCode=finish&reportType=2`)

@@ -131,7 +131,8 @@ test('a fresh app opens the sign-in page at once, and fetches the home tab ahead
 })
 
 test('after sign-in the home tab shows the unit, the tiles and the alarm chart of the tenant', async ({
-  page, signIn,
+  page,
+  signIn,
 }) => {
   const first = replyOf(page, '/device/statisticsApp/alarmStatistics')
   await signIn()

@@ -123,7 +123,8 @@ const leftBy = [
 
 for (const f of FORMS) {
   test(`${f.name}: untouched it leaves at once; with input the bar's back and the back key ask, "取消" keeps it, "确定" leaves`, async ({
-    signedInPage: page, sandbox: sb,
+    signedInPage: page,
+    sandbox: sb,
   }) => {
     const queries = await seededQueries(page, sb)
 

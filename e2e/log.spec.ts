@@ -16,7 +16,8 @@ import {
 } from './fixtures'
 
 test('the log tab asks for its counts only; the alarm list counts its tabs, then asks for the chosen tab\'s page', async ({
-  page, signIn,
+  page,
+  signIn,
 }) => {
   const CALLS = ['getAppTodayNewOrderNum', 'getAppAlaramStatistics', 'getAppAlaramPageBySystemCode']
   const events: string[] = []

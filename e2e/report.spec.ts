@@ -276,6 +276,7 @@ test('a device hazard handled on the spot is filed once, finished', async ({ pag
   const posts: string[] = []
   await page.route('**/daily/hiddenDangerReport/appDeviceReport', async (route) => {
     posts.push(route.request().postData() ?? '')
+    // the reply held back, as a slow server's
     await new Promise((r) => setTimeout(r, 800))
     await route.continue()
   })
@@ -315,6 +316,7 @@ test('at most nine pictures: the add tile goes at nine and comes back after a de
   const pictures = activePage(page).locator('[data-test="picture"]')
   // while a picture is on its way its tile shows the progress
   await page.route('**/admin/sys-file/upload', async (route) => {
+    // the upload's reply held back, as a slow server's
     await new Promise((r) => setTimeout(r, 1200))
     await route.continue()
   })

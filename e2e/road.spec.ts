@@ -64,7 +64,8 @@ async function unfold(page: Page, titles: string[]): Promise<void> {
 }
 
 test('a facility hazard reported from the home tab is audited, handled, reviewed and found finished with its whole timeline', async ({
-  page, signIn,
+  page,
+  signIn,
 }) => {
   test.setTimeout(120_000)
   await fakeSpeech(page, SPOKEN)

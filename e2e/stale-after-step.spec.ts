@@ -41,7 +41,8 @@ test('the alarm detail after its disposal reloads and shows no "处理"', async 
 })
 
 test('the hazard detail after an audit reloads its timeline and shows no "审核"', async ({
-  signedInPage: page, sandbox: sb,
+  signedInPage: page,
+  sandbox: sb,
 }) => {
   const id = await seedHazard(sb.tenantUrl, { reportType: '1', reportContent: '消防栓箱门损坏' })
   await openAddress(page, `/#/pages/log/order-info?type=danger&id=${id}&permission=1`)

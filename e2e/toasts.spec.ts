@@ -22,7 +22,8 @@ test('a network gone at once: the offline notice shows though the toast\'s code 
 })
 
 test('errors of the first requests, asked for while the toast\'s code is on its way, show once it is there, the later last', async ({
-  signedInPage: page, sandbox: sb,
+  signedInPage: page,
+  sandbox: sb,
   baseURL,
 }) => {
   const fault = (body: Record<string, unknown>) =>
@@ -36,6 +37,7 @@ test('errors of the first requests, asked for while the toast\'s code is on its 
   let codeAsked = 0
   await page.route('**/assets/toast-*', async (route) => {
     codeAsked++
+    // the toast's code held back, as on a slow network (not a wait of the test)
     await new Promise((r) => setTimeout(r, 1500))
     await route.continue()
   })
