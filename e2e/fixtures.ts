@@ -29,9 +29,17 @@ export function stillNow(): boolean {
   )
 }
 
-/** `stillNow`, polled from the runner, so a pinned page clock does not hold it up. */
-function isStill(page: Page): Promise<boolean> {
-  return page.evaluate(stillNow).catch(() => false)
+/**
+ * `stillNow` after two more frames (a transition a tap has just asked for has started by then),
+ * polled from the runner.
+ */
+async function isStill(page: Page): Promise<boolean> {
+  try {
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
+    return await page.evaluate(stillNow)
+  } catch {
+    return false
+  }
 }
 
 /** Waits until the page is still (see `isStill`): what moves has arrived where it goes. */
@@ -426,6 +434,11 @@ export async function tapTarget(page: Page, tab: string): Promise<'tabbar' | 'ot
  */
 export const test = base.extend<{ at: number | undefined; sandbox: Sandbox; signIn: (page?: Page) => Promise<Sandbox>; signedInPage: Page }>({
   at: [undefined, { option: true }],
+  page: async ({ page }, use) => {
+    await use(page)
+    // a reply a route still rewrites when the test is over is no finding of the test
+    await page.unrouteAll({ behavior: 'ignoreErrors' })
+  },
   sandbox: async ({ page, baseURL, at }, use) => {
     const sb = await newSandbox(baseURL!)
     if (at !== undefined) await pinClock(page, baseURL!, sb, at)
