@@ -1,5 +1,5 @@
 import { expect, type Page, type Request } from '@playwright/test'
-import { stillNow } from '../e2e/fixtures'
+import { stillPage } from '../e2e/fixtures'
 
 // What the crawl watches on the wire and on the screen: the requests in flight and when the last
 // one ended, the POSTs of a tap, the tenant's credentials sent elsewhere; spinners and locked
@@ -82,9 +82,9 @@ export class Wire {
 /** A pause of the runner: for replies held back as a slow server's, caps, and quiet spans only. */
 export const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
-/** Waits until the page is still (`stillNow`: what moves has arrived), at most `capMs`. */
+/** Waits until the page is still (`stillPage`: what moves has arrived), at most `capMs`. */
 export async function untilStill(page: Page, capMs: number): Promise<void> {
-  await page.waitForFunction(stillNow, undefined, { timeout: capMs }).catch(() => undefined)
+  await stillPage(page, capMs).catch(() => undefined)
 }
 
 export interface Busy {

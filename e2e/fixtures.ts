@@ -1,5 +1,5 @@
 import { test as base, expect, type Locator, type Page } from '@playwright/test'
-import { mkdirSync } from 'node:fs'
+import { mkdirSync, writeFileSync } from 'node:fs'
 import { encodePng } from '../dev-tenant/png'
 
 export const SHOTS = 'e2e/screenshots'
@@ -18,28 +18,29 @@ export async function newSandbox(baseURL: string): Promise<Sandbox> {
 }
 
 /**
- * Run in the page: whether it is still, its fonts loaded, its pictures in and no animation or
- * transition running (a spinner's endless turn aside).
+ * Run in the page: whether it is still over two frames (a transition a tap has just asked for has
+ * started by then): its fonts loaded, its pictures in, no animation or transition running (a
+ * spinner's endless turn aside) and nothing scrolled meanwhile (a smooth scroll is no animation).
  */
-export function stillNow(): boolean {
+export async function stillNow(): Promise<boolean> {
+  const offsets = () => {
+    const at = [window.scrollX, window.scrollY]
+    for (const el of Array.from(document.querySelectorAll('*'))) if (el.scrollTop || el.scrollLeft) at.push(el.scrollTop, el.scrollLeft)
+    return at.join(',')
+  }
+  const before = offsets()
+  await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)))
   return (
+    offsets() === before &&
     document.fonts.status === 'loaded' &&
     Array.from(document.images).every((img) => img.complete || img.loading === 'lazy') &&
     document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity)
   )
 }
 
-/**
- * `stillNow` after two more frames (a transition a tap has just asked for has started by then),
- * polled from the runner.
- */
-async function isStill(page: Page): Promise<boolean> {
-  try {
-    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
-    return await page.evaluate(stillNow)
-  } catch {
-    return false
-  }
+/** `stillNow`, polled from the runner. */
+function isStill(page: Page): Promise<boolean> {
+  return page.evaluate(stillNow).catch(() => false)
 }
 
 /** Waits until the page is still (see `isStill`): what moves has arrived where it goes. */
@@ -76,10 +77,30 @@ export async function columnTurnedTo(item: Locator): Promise<void> {
   await stillPage(item.page())
 }
 
-/** A screenshot of the page once it is still, in `e2e/screenshots/<name>.png`. */
+/**
+ * A screenshot of the page once it is still, in `e2e/screenshots/<name>.png`: still by `stillNow`,
+ * and, where no video plays and no spinner turns, two pictures in a row alike (what a script
+ * moves frame by frame, a chart or a map's tiles fading in, is no animation the page lists).
+ */
 export async function shot(page: Page, name: string): Promise<void> {
   await stillPage(page)
-  await page.screenshot({ path: `${SHOTS}/${name}.png` })
+  const moving = await page.evaluate(
+    () =>
+      Array.from(document.querySelectorAll('video')).some((v) => !v.paused) ||
+      document.getAnimations().some((a) => a.playState === 'running'),
+  )
+  let picture = await page.screenshot()
+  if (!moving) {
+    let last: Buffer = Buffer.alloc(0)
+    await expect
+      .poll(async () => {
+        last = picture
+        picture = await page.screenshot()
+        return picture.equals(last)
+      }, { message: 'the page kept changing', intervals: [0] })
+      .toBe(true)
+  }
+  writeFileSync(`${SHOTS}/${name}.png`, picture)
 }
 
 /**

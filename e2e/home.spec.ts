@@ -66,28 +66,6 @@ interface Envelope<T> {
 
 const total = (list: number[]) => list.reduce((a, b) => a + b, 0)
 
-/**
- * Chart.js draws its entry animation frame by frame, out of reach of the page's animation list: the
- * screenshot waits until no canvas of the page changes between two looks.
- */
-async function chartShot(page: Page, name: string): Promise<void> {
-  let last = ''
-  await expect
-    .poll(
-      async () => {
-        const now = await activePage(page).evaluate((host) =>
-          Array.from(host.querySelectorAll('canvas'), (c) => c.toDataURL()).join('|'),
-        )
-        const same = now === last
-        last = now
-        return same
-      },
-      { intervals: [150] },
-    )
-    .toBe(true)
-  await shot(page, name)
-}
-
 /** Waits until Chart.js has painted something on the chart's canvas. */
 async function expectPainted(page: Page, name: RegExp): Promise<void> {
   const canvas = activePage(page).getByRole('img', { name })
@@ -148,7 +126,7 @@ test('after sign-in the home tab shows the unit, the tiles and the alarm chart o
   const summary = `报警统计：故障 ${total(body.data.faultNumberList)} 次，报警 ${total(body.data.alarmNumberList)} 次，离线 ${total(body.data.offlineNumberList)} 次`
   await expect(home.getByRole('img', { name: /^报警统计/ })).toHaveAttribute('aria-label', summary)
   await expectPainted(page, /^报警统计/)
-  await chartShot(page, 'home-statistics-week')
+  await shot(page, 'home-statistics-week')
 
   // scrolled: the bar turns white with a shadow, its title dark again
   const bar = home.locator('.z-navbar__bar')
@@ -212,7 +190,7 @@ test('menus and periods load their own numbers; the chips leave with "设备状�
     `报警分析：误报 ${analysis.falseAlarmNumber}，火警 ${analysis.fireAlarmNumber}，测试 ${analysis.testNumber}`,
   )
   await expectPainted(page, /^报警分析/)
-  await chartShot(page, 'home-analysis')
+  await shot(page, 'home-analysis')
 
   reply = replyOf(page, '/device/statisticsApp/alarmAnalysis', '4')
   await home.getByRole('button', { name: '1年' }).click()
@@ -229,7 +207,7 @@ test('menus and periods load their own numbers; the chips leave with "设备状�
     '设备状态：正常 86，故障 5，报警 3，离线 7',
   )
   await expectPainted(page, /^设备状态/)
-  await chartShot(page, 'home-device-status')
+  await shot(page, 'home-device-status')
 
   reply = replyOf(page, '/device/statisticsApp/alarmStatistics', '4')
   await home.getByRole('tab', { name: '报警统计' }).click()
@@ -237,7 +215,7 @@ test('menus and periods load their own numbers; the chips leave with "设备状�
   expect(year.statisticsTimeList).toHaveLength(12)
   await expect(home.getByRole('button', { name: '1年' })).toHaveAttribute('aria-pressed', 'true')
   await expectPainted(page, /^报警统计/)
-  await chartShot(page, 'home-statistics-year')
+  await shot(page, 'home-statistics-year')
 })
 
 test('a tile without its permission is grey and answers "您暂时没有权限!"', async ({ sandbox: sb, page }) => {
