@@ -1,9 +1,9 @@
 import type { Page } from '@playwright/test'
-import { test, openSignedIn, SHOTS } from '../e2e/fixtures'
+import { test, SHOTS } from '../e2e/fixtures'
 import { applyMode, DELAY_MODE, DELAY_MS } from './faults'
 import { plan, TAB_ROUTES, type Visit } from './plan'
 import { seededQueries } from './queries'
-import { busy, openWith, overflow, report, sleep, stackState, unitStored, watchPage, Wire, SESSION_EXPIRED, type Finding } from './watch'
+import { busy, openWith, overflow, report, sleep, stackState, unitStored, untilStill, watchPage, Wire, SESSION_EXPIRED, type Finding } from './watch'
 
 // Visits the routes of the plan (plan.ts) signed in on a fresh sandbox, taps some of each page's
 // controls and goes back after each opened page, under one mode per test, and fails on what a
@@ -62,14 +62,14 @@ for (const chunk of plan()) {
   const delayed = mode === DELAY_MODE
   const cap = delayed ? DELAY_MS * 2 + 5000 : 10_000
 
-  test(`crawl: ${mode} ${chunk.part}`, async ({ page, baseURL }) => {
+  test(`crawl: ${mode} ${chunk.part}`, async ({ page, signIn, baseURL }) => {
     test.setTimeout(30_000 + visits.reduce((t, v) => t + (delayed ? 40_000 : 8_000) * (1 + v.taps), 0))
     const findings: Finding[] = []
     let where = '(sign-in)'
     const note = (what: string) => findings.push({ where, what: what.slice(0, 300) })
     watchPage(page, note)
 
-    const sb = await openSignedIn(page, baseURL!)
+    const sb = await signIn()
     await unitStored(page)
     const queries = await seededQueries(page, sb)
     const signedIn = await page.evaluate(() => ({ ...localStorage }))
@@ -88,7 +88,8 @@ for (const chunk of plan()) {
         const button = !text.includes(SESSION_EXPIRED) && (await cancel.count()) ? cancel : d.first().locator('.van-dialog__confirm')
         // its entry transition may still run: the tap need not wait for a still box
         await button.click({ timeout: 1000, force: true }).catch(() => undefined)
-        await sleep(450)
+        // the dialog's leave transition over before the next look
+        await untilStill(page, 2000)
         await wire.settle(cap)
       }
     }
@@ -160,7 +161,8 @@ for (const chunk of plan()) {
             const dialog = await page.locator('.van-dialog:visible').count()
             return !dialog && after.route === opened.route && after.pages === opened.pages && after.overlays === opened.overlays
           }
-          // a popup leaves with a transition, slow with 5,000 rows in it on a busy machine
+          // a popup leaves with a transition, slow with 5,000 rows in it on a busy machine: looked
+          // at every 150 ms for 3 s (the key may rightly change nothing, so no event ends the wait)
           for (let k = 0; k < 20 && (await unchanged()); k++) await sleep(150)
           if (await unchanged())
             note(`the back key did nothing on ${opened.route}${opened.overlays ? ' (something open over it)' : ''}`)

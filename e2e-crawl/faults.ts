@@ -107,6 +107,7 @@ export async function applyMode(page: Page, tenantUrl: string, mode: string, for
     if (route.request().method() === 'OPTIONS') return route.fallback()
     if (fixed) return fixed(route)
     if (mode === DELAY_MODE) {
+      // the reply held back as a slow server's
       await sleep(DELAY_MS)
       return route.fallback().catch(() => undefined)
     }

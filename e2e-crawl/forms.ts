@@ -119,7 +119,10 @@ async function chooseOnPage(page: Page, formRoute: string | null): Promise<void>
   await firstRow(page).click({ timeout: 3000 }).catch(() => undefined)
   const done = await findSubmit(page)
   await done?.at.click({ timeout: 1000 }).catch(() => undefined)
-  for (let k = 0; k < 30 && (await topRoute(page)) !== formRoute; k++) await page.waitForTimeout(100)
+  // back on the form, or 3 s gone: a chooser that stays is the form's finding, not the crawl's
+  await page
+    .waitForFunction((r) => (document.querySelector('.z-page--active')?.getAttribute('data-route') ?? null) === r, formRoute, { timeout: 3000 })
+    .catch(() => undefined)
 }
 
 const PICKER_OPENERS = '.ls-picker__line--empty, button:has-text("请选择"), .van-cell:has-text("请选择"), [aria-haspopup="listbox"]'

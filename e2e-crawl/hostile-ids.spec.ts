@@ -1,4 +1,4 @@
-import { test, expect, openSignedIn } from '../e2e/fixtures'
+import { test, expect } from '../e2e/fixtures'
 import { carriesHostileId, idVisits } from './hostile-ids'
 import { ROUTES } from './plan'
 import { seededQueries } from './queries'
@@ -17,14 +17,14 @@ const parts = Math.ceil(ROUTES.length / CHUNK)
 for (let part = 0; part < parts; part++) {
   const routes = ROUTES.filter((_, i) => i % parts === part)
 
-  test(`crawl: hostile ids ${part + 1}/${parts}`, async ({ page, baseURL }) => {
+  test(`crawl: hostile ids ${part + 1}/${parts}`, async ({ page, signIn }) => {
     const findings = new Set<string>()
     let where = '(sign-in)'
     page.on('pageerror', (e) => findings.add(`${where}: pageerror: ${e.message.slice(0, 160)}`))
     page.on('console', (m) => {
       if (m.text().includes('[Vue warn]')) findings.add(`${where}: vue warn: ${m.text().slice(0, 160)}`)
     })
-    const sb = await openSignedIn(page, baseURL!)
+    const sb = await signIn()
     await expect
       .poll(() => page.evaluate(() => (JSON.parse(localStorage.getItem('userDept') ?? 'null') as { deptId?: unknown } | null)?.deptId))
       .toBeTruthy()

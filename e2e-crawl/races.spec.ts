@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test'
-import { test, openSignedIn } from '../e2e/fixtures'
+import { test } from '../e2e/fixtures'
 import { racePlan } from './plan'
 import { seededQueries } from './queries'
-import { openWith, report, sleep, stackState, unitStored, watchPage, Wire, type Finding } from './watch'
+import { openWith, report, sleep, stackState, unitStored, untilStill, watchPage, Wire, type Finding } from './watch'
 
 // Out-of-order replies: on each page with tabs or days to switch between, tab A is tapped with
 // its replies held back, then tab B at once with quick ones, so that A's reply comes last. The
@@ -39,11 +39,12 @@ async function switchesOf(page: Page): Promise<Switch[]> {
   let found = await read()
   if (found.length < 2 && (await dateButton(page).count())) {
     await dateButton(page).click({ timeout: 1000 }).catch(() => undefined)
-    await sleep(300)
+    // the month panel open, its entry transition over
+    await untilStill(page, 2000)
     found = [...found, ...(await read()).filter((s) => s.day)]
     // the same button closes the month again
     await dateButton(page).click({ timeout: 1000 }).catch(() => undefined)
-    await sleep(300)
+    await untilStill(page, 2000)
   }
   return found.slice(0, 2)
 }
@@ -81,13 +82,13 @@ function content(page: Page): Promise<string> {
 }
 
 for (const chunk of racePlan()) {
-  test(`crawl: out of order ${chunk.part}`, async ({ page, baseURL }) => {
+  test(`crawl: out of order ${chunk.part}`, async ({ page, signIn }) => {
     test.setTimeout(30_000 + chunk.visits.length * 25_000)
     const findings: Finding[] = []
     let where = '(sign-in)'
     const note = (what: string) => findings.push({ where, what: what.slice(0, 300) })
     watchPage(page, note)
-    const sb = await openSignedIn(page, baseURL!)
+    const sb = await signIn()
     await unitStored(page)
     const queries = await seededQueries(page, sb)
     const signedIn = await page.evaluate(() => ({ ...localStorage }))
@@ -96,8 +97,11 @@ for (const chunk of racePlan()) {
 
     // the replies of the calls sent while `late` are held back
     let late = false
+    let heldOne: () => void = () => undefined
     await page.route(`${sb.tenantUrl}/**`, async (route) => {
       if (route.request().method() !== 'GET') return route.fallback()
+      if (late) heldOne()
+      // the replies held back as a slow server's (a little jitter for the others)
       await sleep(late ? LATE_MS : Math.floor(Math.random() * 120))
       return route.fallback().catch(() => undefined)
     })
@@ -121,8 +125,10 @@ for (const chunk of racePlan()) {
       await openWith(page, signedIn, address)
       await settle()
       late = true
+      // A's first call held before B is tapped; a switch that calls nothing is given 2 s
+      const aHeld = new Promise<void>((done) => (heldOne = done))
       await tapSwitch(page, a)
-      await sleep(150)
+      await Promise.race([aHeld, sleep(2000)])
       late = false
       await tapSwitch(page, b)
       await settle()

@@ -1,4 +1,5 @@
 import { expect, type Page, type Request } from '@playwright/test'
+import { stillPage } from '../e2e/fixtures'
 
 // What the crawl watches on the wire and on the screen: the requests in flight and when the last
 // one ended, the POSTs of a tap, the tenant's credentials sent elsewhere; spinners and locked
@@ -56,8 +57,11 @@ export class Wire {
 
   /** Resolves once no request is open and none ended in the last `quietMs`, or after `capMs`. */
   async settle(capMs: number, quietMs = 250): Promise<void> {
+    // "no request under way" means nothing before a tap's requests have started; a tap may send
+    // nothing at all, so no event can end this first pause: it is a fixed one on purpose
     await sleep(120)
     const t0 = Date.now()
+    // a quiet spell is a span of time with no event in it: the network is looked at every 50 ms
     while (Date.now() - t0 < capMs) {
       if (this.inflight === 0 && Date.now() - this.lastEnd >= quietMs) return
       await sleep(50)
@@ -67,6 +71,7 @@ export class Wire {
   /** Waits until `ms` have passed since the last request ended with none open (at most `capMs`). */
   async quietFor(ms: number, capMs: number): Promise<void> {
     const t0 = Date.now()
+    // a span with no event in it, looked at every 100 ms (see `settle`)
     while (Date.now() - t0 < capMs) {
       if (this.inflight === 0 && Date.now() - this.lastEnd >= ms) return
       await sleep(100)
@@ -74,7 +79,13 @@ export class Wire {
   }
 }
 
+/** A pause of the runner: for replies held back as a slow server's, caps, and quiet spans only. */
 export const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
+
+/** Waits until the page is still (`stillPage`: what moves has arrived), at most `capMs`. */
+export async function untilStill(page: Page, capMs: number): Promise<void> {
+  await stillPage(page, capMs).catch(() => undefined)
+}
 
 export interface Busy {
   /** spinners and loading notes on screen */
@@ -184,7 +195,7 @@ export async function openWith(page: Page, snapshot: Record<string, string>, add
       for (const [k, v] of Object.entries(s)) localStorage.setItem(k, v)
     }, snapshot)
   // a call into a page that is leaving (a form closing itself) may never come back: once more on a fresh load
-  const done = await Promise.race([restore().then(() => true), sleep(10_000).then(() => false)])
+  const done = await Promise.race([restore().then(() => true), sleep(10_000).then(() => false)]) // a cap
   if (!done) {
     await page.goto(`/?open=${Date.now()}#/`)
     await restore()

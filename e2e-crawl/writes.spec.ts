@@ -1,5 +1,5 @@
 import type { Page, Route } from '@playwright/test'
-import { test, openSignedIn, recordToasts, SHOTS, toastsShown } from '../e2e/fixtures'
+import { test, recordToasts, SHOTS, toastsShown } from '../e2e/fixtures'
 import { BOX, FIRST_ROW, fillForm, findSubmit, firstRow, isWrite, lostValues, tenantPath, toLastStep, writesOf, type Typed } from './forms'
 import { writePlan, type WriteMode } from './plan'
 import { seededQueries } from './queries'
@@ -42,6 +42,7 @@ async function press(page: Page, label: string, n: number): Promise<boolean> {
       const y = r.top + r.height / 2
       el.click()
       for (let i = 1; i < k; i++) {
+        // a finger's double or triple tap: 90 ms between taps is the burst itself, not a wait
         await new Promise((done) => setTimeout(done, 90))
         // the same control, if it is still there (locked or not): a locked button takes no tap,
         // as click() of a disabled control does nothing; what a box left bare under it is not
@@ -69,14 +70,14 @@ async function controlOf(page: Page, label: string) {
 
 for (const chunk of writePlan(writesOf)) {
   const { mode, visits } = chunk
-  test(`crawl writes: ${mode} ${chunk.part}`, async ({ page, baseURL }) => {
+  test(`crawl writes: ${mode} ${chunk.part}`, async ({ page, signIn }) => {
     test.setTimeout(30_000 + visits.length * 40_000)
     const findings: Finding[] = []
     let where = '(sign-in)'
     const note = (what: string) => findings.push({ where, what: what.slice(0, 300) })
     watchPage(page, note)
     await recordToasts(page)
-    const sb = await openSignedIn(page, baseURL!)
+    const sb = await signIn()
     await unitStored(page)
     const queries = await seededQueries(page, sb)
     const signedIn = await page.evaluate(() => ({ ...localStorage }))

@@ -2,8 +2,6 @@ import type { Page } from '@playwright/test'
 import {
   test,
   expect,
-  newSandbox,
-  openSignedIn,
   setTenant,
   signIn,
   shot,
@@ -32,10 +30,9 @@ async function openMe(page: Page): Promise<void> {
 const row = (page: Page, label: string) => activePage(page).locator('.me__row', { hasText: label })
 
 test('forgotten password: from the sign-in page to "修改成功" and back, and the new password signs in', async ({
+  sandbox: sb,
   page,
-  baseURL,
 }) => {
-  const sb = await newSandbox(baseURL!)
   await page.goto('/#/pages/public/login')
   await setTenant(page, sb.tenantUrl)
   await activePage(page).locator('input[name="username"]').fill('admin')
@@ -69,10 +66,9 @@ test('forgotten password: from the sign-in page to "修改成功" and back, and 
 })
 
 test('the agreement page frames the tenant page under the bar and goes back to the sign-in page', async ({
+  sandbox: sb,
   page,
-  baseURL,
 }) => {
-  const sb = await newSandbox(baseURL!)
   await page.goto('/#/pages/public/login')
   await setTenant(page, sb.tenantUrl)
   await activePage(page).locator('input[name="username"]').fill('someone')
@@ -99,8 +95,7 @@ test('the agreement page frames the tenant page under the bar and goes back to t
   )
 })
 
-test('the me tab: rows, the name dialog, the push switch and its refusal', async ({ page, baseURL }) => {
-  const sb = await openSignedIn(page, baseURL!)
+test('the me tab: rows, the name dialog, the push switch and its refusal', async ({ signedInPage: page, sandbox: sb, baseURL }) => {
   await openMe(page)
   const p = activePage(page)
   await expect(p.locator('.me__username')).toHaveText('admin')
@@ -173,8 +168,7 @@ test('the me tab: rows, the name dialog, the push switch and its refusal', async
   )
 })
 
-test('picking another unit shows it on the me tab, and a name change keeps it', async ({ page, baseURL }) => {
-  await openSignedIn(page, baseURL!)
+test('picking another unit shows it on the me tab, and a name change keeps it', async ({ signedInPage: page }) => {
   await openMe(page)
   await row(page, '单位').click()
   await expect(activePage(page)).toHaveAttribute('data-route', 'pages/me/myUnitView')
@@ -221,8 +215,7 @@ test('picking another unit shows it on the me tab, and a name change keeps it', 
   })
 })
 
-test('changing the phone number', async ({ page, baseURL }) => {
-  const sb = await openSignedIn(page, baseURL!)
+test('changing the phone number', async ({ signedInPage: page, sandbox: sb }) => {
   await openMe(page)
   await row(page, '联系方式').click()
   await expect(activePage(page)).toHaveAttribute('data-route', 'pages/me/updatePhoneView')
@@ -254,8 +247,7 @@ test('changing the phone number', async ({ page, baseURL }) => {
   await expect(activePage(page).getByText('原绑定手机号：13712345678')).toBeVisible()
 })
 
-test('changing the password ends the login and the new password signs in', async ({ page, baseURL }) => {
-  const sb = await newSandbox(baseURL!)
+test('changing the password ends the login and the new password signs in', async ({ sandbox: sb, page }) => {
   await page.goto('/#/pages/public/login')
   await setTenant(page, sb.tenantUrl)
   await activePage(page).getByRole('checkbox', { name: '记住密码' }).click()
@@ -290,8 +282,7 @@ test('changing the password ends the login and the new password signs in', async
   await expect(activePage(page)).toHaveAttribute('data-route', 'pages/index/index')
 })
 
-test('"退出登录" leaves the login page alone on the stack', async ({ page, baseURL }) => {
-  await openSignedIn(page, baseURL!)
+test('"退出登录" leaves the login page alone on the stack', async ({ signedInPage: page }) => {
   await openMe(page)
   await activePage(page).getByRole('button', { name: '退出登录' }).click()
   await expect(activePage(page)).toHaveAttribute('data-route', 'pages/public/login')
@@ -307,8 +298,7 @@ test('"退出登录" leaves the login page alone on the stack', async ({ page, b
   expect(kept.tenant).not.toBeNull()
 })
 
-test('the about page: "检查更新" without and with an update', async ({ page, baseURL }) => {
-  await openSignedIn(page, baseURL!)
+test('the about page: "检查更新" without and with an update', async ({ signedInPage: page, baseURL }) => {
   await openMe(page)
   await row(page, '关于我们').click()
   await expect(activePage(page)).toHaveAttribute('data-route', 'pages/me/aboutUsView')

@@ -1,10 +1,9 @@
 import type { Page } from '@playwright/test'
-import { activePage, calmShot, expect, openByAddress, openSignedIn, test } from './fixtures'
+import { activePage, calmShot, expect, openByAddress, test } from './fixtures'
 
 const route = (page: Page, r: string) => expect(activePage(page)).toHaveAttribute('data-route', r)
 
-test('a building from the list to its detail with scrolling charts, its map and its responsible persons', async ({ page, baseURL }) => {
-  await openSignedIn(page, baseURL!)
+test('a building from the list to its detail with scrolling charts, its map and its responsible persons', async ({ signedInPage: page }) => {
   await openByAddress(page, 'pages/build-list/build-list')
   const list = activePage(page)
   await expect(list.locator('[data-test="region"]')).toHaveCount(0)
@@ -66,8 +65,7 @@ test('a building from the list to its detail with scrolling charts, its map and 
   await expect(activePage(page).locator('[data-test="person"]')).toHaveCount(2)
 })
 
-test('a building with faults only and no managers; a position that is no two numbers; a page without a building', async ({ page, baseURL }) => {
-  await openSignedIn(page, baseURL!)
+test('a building with faults only and no managers; a position that is no two numbers; a page without a building', async ({ signedInPage: page }) => {
   await openByAddress(page, 'pages/build-detail/build-detail?buildId=4')
   const p = activePage(page)
   await expect(p.locator('[data-test="fault-section"]')).toBeVisible()

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, activePage, openSignedIn, shot } from './fixtures'
+import { test, expect, activePage, shot, type Sandbox } from './fixtures'
 
 // The courseware stays inside its box: a negative margin cannot pull it over the page's own
 // information card, a width of 5,000 px scrolls inside the course instead of widening the page,
@@ -15,8 +15,8 @@ const COURSE = [
   `<table border="1"><tr>${`<td>${NUMBER}</td>`.repeat(8)}</tr></table>`,
 ].join('')
 
-async function openCourse(page: Page, baseURL: string): Promise<void> {
-  const sb = await openSignedIn(page, baseURL)
+async function openCourse(page: Page, signIn: () => Promise<Sandbox>): Promise<void> {
+  const sb = await signIn()
   await page.route(`${sb.tenantUrl}/daily/tdAppTask/viewCourseDetail**`, async (route) => {
     const res = await route.fetch()
     const body = (await res.json()) as { data?: Record<string, unknown> }
@@ -29,8 +29,8 @@ async function openCourse(page: Page, baseURL: string): Promise<void> {
   await expect(activePage(page).locator('.html-renderer table')).toHaveCount(2)
 }
 
-test('courseware cannot cover the page, widen it or stretch its tables', async ({ page, baseURL }) => {
-  await openCourse(page, baseURL!)
+test('courseware cannot cover the page, widen it or stretch its tables', async ({ page, signIn }) => {
+  await openCourse(page, signIn)
   const course = activePage(page)
   const layout = await course.evaluate((host) => {
     const card = host.querySelector('.task-info')!.getBoundingClientRect()

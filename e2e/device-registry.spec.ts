@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { activePage, calmShot, expect, openByAddress, openSignedIn, openTab, queueCard, shot, test, toast } from './fixtures'
+import { activePage, calmShot, expect, openByAddress, openTab, queueCard, shot, test, toast } from './fixtures'
 
 const route = (page: Page, r: string) => expect(activePage(page)).toHaveAttribute('data-route', r)
 
@@ -8,8 +8,7 @@ async function pick(page: Page, text: string | RegExp): Promise<void> {
   await page.locator('.van-popup:visible .van-picker__confirm').click()
 }
 
-test('a device from the list to its information, its day chart scrolling, its history and its building', async ({ page, baseURL }) => {
-  await openSignedIn(page, baseURL!)
+test('a device from the list to its information, its day chart scrolling, its history and its building', async ({ signedInPage: page }) => {
   await openByAddress(page, 'pages/equipment/equipment?status=1')
   const list = activePage(page)
   await expect(list.locator('.equip__count')).toHaveText([/^\d+$/, /^\d+$/, /^\d+$/, /^\d+$/])
@@ -60,8 +59,7 @@ test('a device from the list to its information, its day chart scrolling, its hi
   await route(page, 'pages/build-detail/build-detail')
 })
 
-test('the monitor tab status list opens a device, and a device of the list with a camera opens the video', async ({ page, baseURL }) => {
-  await openSignedIn(page, baseURL!)
+test('the monitor tab status list opens a device, and a device of the list with a camera opens the video', async ({ signedInPage: page }) => {
   await openTab(page, '监控', 'pages/monitor/index')
   await activePage(page).locator('.monitor__cell[data-system="fc_system_wxgy"]').click()
   await route(page, 'pages/monitor/smoke')
@@ -76,8 +74,7 @@ test('the monitor tab status list opens a device, and a device of the list with 
   await route(page, 'pages/equipment-detail/equipment-detail')
 })
 
-test('add a device with the panel fields and mark it on the floor plan', async ({ page, baseURL }) => {
-  await openSignedIn(page, baseURL!)
+test('add a device with the panel fields and mark it on the floor plan', async ({ signedInPage: page }) => {
   await openByAddress(page, 'pages/equipment-add/equipment-add?type=add')
   const form = activePage(page)
   await expect(form.locator('.z-navbar')).toContainText('添加设备')
@@ -124,9 +121,8 @@ test('add a device with the panel fields and mark it on the floor plan', async (
   await expect(marker.getByRole('button', { name: '确定' })).toHaveCount(0)
   // the plan is wider than the phone: scrolled sideways by 30 px (and down, where it is taller)
   await marker.locator('.z-natural').evaluate((e) => e.scrollTo(30, 50))
-  await page.waitForTimeout(100)
+  await expect.poll(() => marker.locator('.z-natural').evaluate((e) => e.scrollLeft)).toBe(30)
   const [left, top] = await marker.locator('.z-natural').evaluate((e) => [e.scrollLeft, e.scrollTop])
-  expect(left).toBe(30)
   const box = await marker.locator('.z-natural').boundingBox()
   const tapY = Math.round((box?.y ?? 0) + 150)
   await page.mouse.click(100, tapY)
@@ -152,8 +148,7 @@ test('add a device with the panel fields and mark it on the floor plan', async (
   await expect(toast(page, '添加成功')).toBeVisible()
 })
 
-test('the alarm detail opens the floor plan with the marks of the floor and the contacts', async ({ page, baseURL }) => {
-  await openSignedIn(page, baseURL!)
+test('the alarm detail opens the floor plan with the marks of the floor and the contacts', async ({ signedInPage: page }) => {
   await openTab(page, '日志', 'pages/log/index')
   await queueCard(page, 'warning').click()
   await activePage(page).locator('.log-row').first().click()
@@ -175,8 +170,7 @@ test('the alarm detail opens the floor plan with the marks of the floor and the 
   await shot(page, 'legal-person')
 })
 
-test('edit a device from its information page: the number is fixed, the record comes back with a PUT', async ({ page, baseURL }) => {
-  await openSignedIn(page, baseURL!)
+test('edit a device from its information page: the number is fixed, the record comes back with a PUT', async ({ signedInPage: page }) => {
   await openByAddress(page, 'pages/equipment-info/equipment-info?deviceId=30001')
   await activePage(page).locator('[data-test="edit"]').click()
   await route(page, 'pages/equipment-add/equipment-add')

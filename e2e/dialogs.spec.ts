@@ -2,7 +2,6 @@ import type { Page, Route } from '@playwright/test'
 import {
   test,
   expect,
-  openSignedIn,
   activePage,
   addFault,
   backKey,
@@ -11,6 +10,7 @@ import {
   tapTarget,
   shot,
   toast,
+  momentPassed,
 } from './fixtures'
 
 // Dialogs and the back key: the page stack owns the browser's back event, an open dialog takes
@@ -32,10 +32,10 @@ async function expectExitAsked(page: Page, times: number): Promise<void> {
 }
 
 test('the back key leaves the 401 dialog open; its OK leads to the sign-in page, which asks before leaving every time', async ({
-  page,
+  signedInPage: page,
+  sandbox: sb,
   baseURL,
 }) => {
-  const sb = await openSignedIn(page, baseURL!)
   await expect(toast(page, '登录成功')).toBeHidden()
   await openTab(page, '我的', 'pages/me/index')
   await addFault(baseURL!, sb, {
@@ -59,10 +59,8 @@ test('the back key leaves the 401 dialog open; its OK leads to the sign-in page,
 })
 
 test('after a cold start that showed the 401 dialog, the sign-in page asks before leaving on every back press', async ({
-  page,
-  baseURL,
+  signedInPage: page,
 }) => {
-  await openSignedIn(page, baseURL!)
   // the stored login is no longer valid when the app starts again
   await page.evaluate(() => localStorage.setItem('accessToken', JSON.stringify('expired-token')))
   await page.goto('/')
@@ -75,10 +73,9 @@ test('after a cold start that showed the 401 dialog, the sign-in page asks befor
 })
 
 test('one 401 dialog per lost login: ten requests under way, four answer 401, OK, the other six answer 401', async ({
-  page,
-  baseURL,
+  signedInPage: page,
+  sandbox: sb,
 }) => {
-  const sb = await openSignedIn(page, baseURL!)
   await expect(toast(page, '登录成功')).toBeHidden()
   const held: Route[] = []
   let dialogs = 0
@@ -106,8 +103,9 @@ test('one 401 dialog per lost login: ten requests under way, four answer 401, OK
   })
   const home = activePage(page)
   for (let i = 0; held.length < 10 && i < 30; i++) {
-    await home.locator('.home__chip', { hasText: ['1周', '1个月', '6个月', '1年'][i % 4] }).click()
-    await page.waitForTimeout(50)
+    const chip = home.locator('.home__chip', { hasText: ['1周', '1个月', '6个月', '1年'][i % 4] })
+    await chip.click()
+    await expect(chip).toHaveAttribute('aria-pressed', 'true')
   }
   expect(held).toHaveLength(10)
   const answer401 = (r: Route) =>
@@ -119,7 +117,7 @@ test('one 401 dialog per lost login: ten requests under way, four answer 401, OK
   // marks the sign-in page now shown: a second trip to it would draw a new one
   await activePage(page).evaluate((el) => el.setAttribute('data-first', '1'))
   for (const r of held.slice(4)) await answer401(r)
-  await page.waitForTimeout(800)
+  await momentPassed(page)
   await expect(openDialog(page)).toHaveCount(0)
   await expect(activePage(page)).toHaveAttribute('data-route', LOGIN)
   await expect(activePage(page)).toHaveAttribute('data-first', '1')
@@ -127,10 +125,8 @@ test('one 401 dialog per lost login: ten requests under way, four answer 401, OK
 })
 
 test('the name dialog on "我的" and the typed-number popup on the home tab cover the tab bar', async ({
-  page,
-  baseURL,
+  signedInPage: page,
 }) => {
-  await openSignedIn(page, baseURL!)
   await expect(toast(page, '登录成功')).toBeHidden()
   expect(await tapTarget(page, '我的')).toBe('tabbar')
 
@@ -168,15 +164,13 @@ test('the name dialog on "我的" and the typed-number popup on the home tab cov
   await expect(dialog).toBeVisible()
   const first = await page.locator('.z-tabbar').getByRole('button', { name: '首页' }).boundingBox()
   await page.mouse.click(first!.x + first!.width / 2, first!.y + first!.height / 2)
-  await page.waitForTimeout(300)
+  await momentPassed(page)
   await expect(activePage(page)).toHaveAttribute('data-route', 'pages/me/index')
 })
 
 test('a dialog whose code cannot come still shows: the 401 dialog waits for OK, which leads to the sign-in page; the next dialog tries the code again', async ({
-  page,
-  baseURL,
+  signedInPage: page,
 }) => {
-  await openSignedIn(page, baseURL!)
   // a fresh start whose dialog code is out of reach, with a login the server no longer takes
   let codeAsked = 0
   await page.route('**/assets/dialog-*', (route) => {

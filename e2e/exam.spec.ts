@@ -2,8 +2,6 @@ import type { Page } from '@playwright/test'
 import {
   test,
   expect,
-  newSandbox,
-  openSignedIn,
   setTenant,
   signIn,
   shot,
@@ -33,10 +31,8 @@ async function tab(page: Page, name: string): Promise<void> {
 }
 
 test('the training list pages by full pages, shows its chips and actions, and the points', async ({
-  page,
-  baseURL,
+  signedInPage: page,
 }) => {
-  await openSignedIn(page, baseURL!)
   const pages: string[] = []
   page.on('request', (r) => {
     if (r.url().includes('findCourseAndFdTaskList'))
@@ -83,12 +79,12 @@ test('the training list pages by full pages, shows its chips and actions, and th
 
 test('a course is studied: the courseware sanitised, a short time refused, then the time reported', async ({
   page,
-  baseURL,
+  signIn,
 }) => {
   await page.clock.install()
   // the courseware of a careless or hostile editor
   await appendToCourses(page, HOSTILE_COURSE_HTML)
-  const sb = await openSignedIn(page, baseURL!)
+  const sb = await signIn()
   await openTraining(page)
   await row(page, '消防安全基础知识培训').getByRole('button', { name: '开始学习' }).click()
   const course = activePage(page)
@@ -145,11 +141,11 @@ test('a course is studied: the courseware sanitised, a short time refused, then 
 
 test('a drill shows its pictures in the preview and plays its video; a broken one says so', async ({
   page,
-  baseURL,
+  signIn,
 }) => {
   // a second video whose file is none
   await addBrokenDrillVideo(page)
-  await openSignedIn(page, baseURL!)
+  await signIn()
   await openTraining(page)
   await row(page, '春季消防疏散演练').getByRole('button', { name: '查看演练' }).click()
   const drill = activePage(page)
@@ -183,9 +179,9 @@ test('a drill shows its pictures in the preview and plays its video; a broken on
   await calmShot(page, 'exam-drill-empty')
 })
 
-test('an exam runs out of time: the picks are submitted and the points shown', async ({ page, baseURL }) => {
+test('an exam runs out of time: the picks are submitted and the points shown', async ({ page, signIn }) => {
   await page.clock.install()
-  await openSignedIn(page, baseURL!)
+  await signIn()
   await openTraining(page)
   await tab(page, '考试任务')
   await row(page, '一分钟快速测验').getByRole('button', { name: '开始考试' }).click()
@@ -230,8 +226,7 @@ test('an exam runs out of time: the picks are submitted and the points shown', a
   expect(bodies).toHaveLength(1)
 })
 
-test('a refused submission: its message, "完成" grey until a new pick, then sent again', async ({ page, baseURL }) => {
-  const sb = await openSignedIn(page, baseURL!)
+test('a refused submission: its message, "完成" grey until a new pick, then sent again', async ({ signedInPage: page, sandbox: sb, baseURL }) => {
   await openTraining(page)
   await tab(page, '考试任务')
   await row(page, '一分钟快速测验').getByRole('button', { name: '开始考试' }).click()
@@ -269,8 +264,7 @@ test('a refused submission: its message, "完成" grey until a new pick, then se
   ])
 })
 
-test('a finished exam is reviewed question by question', async ({ page, baseURL }) => {
-  await openSignedIn(page, baseURL!)
+test('a finished exam is reviewed question by question', async ({ signedInPage: page }) => {
   await openTraining(page)
   await tab(page, '考试任务')
   await row(page, '第一季度消防考试').getByRole('button', { name: '查看结果' }).click()
@@ -324,10 +318,10 @@ async function setVisible(page: Page, visible: boolean): Promise<void> {
 
 test('an exam whose time runs out in the background sends the answers so far and the pick shown', async ({
   page,
-  baseURL,
+  signIn,
 }) => {
   await page.clock.install()
-  await openSignedIn(page, baseURL!)
+  await signIn()
   await openTraining(page)
   await tab(page, '考试任务')
   await row(page, '月度考试').getByRole('button', { name: '开始考试' }).click()
@@ -370,10 +364,10 @@ test('an exam whose time runs out in the background sends the answers so far and
 
 test('coming back to a course from the background starts its reading time again', async ({
   page,
-  baseURL,
+  signIn,
 }) => {
   await page.clock.install()
-  await openSignedIn(page, baseURL!)
+  await signIn()
   await openTraining(page)
   await row(page, '灭火器的正确使用培训').getByRole('button', { name: '开始学习' }).click()
   const course = activePage(page)
@@ -396,10 +390,9 @@ test('coming back to a course from the background starts its reading time again'
 })
 
 test('a paper of picture options: the pictures come by file id and open in the preview', async ({
-  page,
-  baseURL,
+  signedInPage: page,
+  sandbox: sb,
 }) => {
-  const sb = await openSignedIn(page, baseURL!)
   await openTraining(page)
   await tab(page, '考试任务')
   await row(page, '消防器材识别测验').getByRole('button', { name: '开始考试' }).click()
@@ -419,8 +412,7 @@ test('a paper of picture options: the pictures come by file id and open in the p
   await expect(page.locator('.van-image-preview__index')).toHaveText('3 / 4')
 })
 
-test('the inspector: exactly twelve courses, no exams and no points history', async ({ page, baseURL }) => {
-  const sb = await newSandbox(baseURL!)
+test('the inspector: exactly twelve courses, no exams and no points history', async ({ sandbox: sb, page }) => {
   await page.goto('/#/pages/public/login')
   await setTenant(page, sb.tenantUrl)
   await signIn(page, 'inspector')

@@ -1,8 +1,9 @@
 import type { Page, Request } from '@playwright/test'
 import {
   test,
+  columnTurnedTo,
+  stillPage,
   expect,
-  openSignedIn,
   shot,
   calmShot,
   toast,
@@ -50,8 +51,7 @@ async function openFacility(page: Page, siteType: 0 | 1, id: number): Promise<vo
 /** The "YYYY-MM-DD" of `daysAgo` days before the pinned day of the records test. */
 const chinaDay = (daysAgo: number) => dayBefore(daysAgo, CALM_NOW)
 
-test('the settings hub shows the unit’s counts, and its cells open the lists', async ({ page, baseURL }) => {
-  const sb = await openSignedIn(page, baseURL!)
+test('the settings hub shows the unit’s counts, and its cells open the lists', async ({ signedInPage: page, sandbox: sb }) => {
   await openHub(page)
   const unit = await page.evaluate(() => JSON.parse(localStorage.getItem('userDept') ?? '{}') as { deptId: number; isDept: string })
   const q = { deptId: unit.deptId, isDept: unit.isDept }
@@ -76,8 +76,7 @@ test('the settings hub shows the unit’s counts, and its cells open the lists',
   expect(new Set(labels.map((l) => l.trim()))).toEqual(new Set(['需巡检']))
 })
 
-test('the facility list pages to its end and filters by region, also on the outdoor tab', async ({ page, baseURL }) => {
-  await openSignedIn(page, baseURL!)
+test('the facility list pages to its end and filters by region, also on the outdoor tab', async ({ signedInPage: page }) => {
   await openHub(page)
   const first = requestTo(page, '/daily/facility/page/app')
   await activePage(page).locator('[data-block="facility"] .setup__head').click()
@@ -95,11 +94,10 @@ test('the facility list pages to its end and filters by region, also on the outd
     const u = new URL(r.url())
     if (u.pathname.endsWith('/daily/facility/page/app')) pages.push(u.searchParams.get('pageNum') ?? '')
   })
-  for (let i = 0; i < 10 && !(await list.locator('.load-more[data-look="over"]').count()); i++) {
+  await expect(async () => {
     await list.evaluate((el) => el.closest('.z-page')!.scrollTo(0, 1e6))
-    await page.waitForTimeout(300)
-  }
-  await expect(list.locator('.load-more[data-look="over"]')).toBeVisible()
+    await expect(list.locator('.load-more[data-look="over"]')).toBeVisible({ timeout: 500 })
+  }).toPass()
   expect(pages.length).toBeGreaterThanOrEqual(2)
   expect(new Set(pages).size).toBe(pages.length)
 
@@ -115,8 +113,9 @@ test('the facility list pages to its end and filters by region, also on the outd
   await list.getByRole('button', { name: '北京市-北京市-东城区' }).click()
   await expect(area).toBeVisible()
   for (const name of ['浙江省', '杭州市', '滨江区']) {
-    await area.locator('.van-picker-column__item', { hasText: new RegExp(`^${name}$`) }).dispatchEvent('click')
-    await page.waitForTimeout(350)
+    const item = area.locator('.van-picker-column__item', { hasText: new RegExp(`^${name}$`) })
+    await item.dispatchEvent('click')
+    await columnTurnedTo(item)
   }
   const filtered = requestTo(page, '/daily/facility/page/app')
   await area.getByRole('button', { name: '确认' }).click()
@@ -155,69 +154,71 @@ test('the facility list pages to its end and filters by region, also on the outd
 test.describe('facility information', () => {
   test.use({ permissions: ['clipboard-read', 'clipboard-write'] })
 
-  test('records by day, the copied number, and no records on a quiet day', async ({ page, baseURL }) => {
-    await openSignedIn(page, baseURL!, { at: CALM_NOW })
-    const history = requestTo(page, '/daily/history/search')
-    await openFacility(page, 0, 1002)
-    const info = activePage(page)
-    const hUrl = new URL((await history).url())
-    expect(hUrl.searchParams.get('facilityNo')).toBe('XF-1002')
-    expect(hUrl.searchParams.get('creatTime')).toBe(chinaDay(0))
-    await expect(info.locator('[data-test="facility-card"]')).toContainText('灭火器')
-    await expect(info.locator('[data-test="facility-card"]')).toContainText('2F,1号研发楼2层走廊中部')
-    const rows = info.locator('.frec__row')
-    await expect(rows).toHaveCount(4)
-    await expect(rows.filter({ hasText: '当场处理' })).toHaveCount(1)
-    await expect(rows.filter({ hasText: '上报维修' })).toHaveCount(1)
-    await expect(info.getByRole('button', { name: 'NFC写入' })).toBeVisible()
-    await calmShot(page, 'facility-info-today')
+  test.describe(() => {
+    test.use({ at: CALM_NOW })
 
-    await info.getByRole('button', { name: '复制' }).click()
-    await expect(toast(page, '复制成功')).toBeVisible()
-    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('XF-1002')
+    test('records by day, the copied number, and no records on a quiet day', async ({ signedInPage: page }) => {
+      const history = requestTo(page, '/daily/history/search')
+      await openFacility(page, 0, 1002)
+      const info = activePage(page)
+      const hUrl = new URL((await history).url())
+      expect(hUrl.searchParams.get('facilityNo')).toBe('XF-1002')
+      expect(hUrl.searchParams.get('creatTime')).toBe(chinaDay(0))
+      await expect(info.locator('[data-test="facility-card"]')).toContainText('灭火器')
+      await expect(info.locator('[data-test="facility-card"]')).toContainText('2F,1号研发楼2层走廊中部')
+      const rows = info.locator('.frec__row')
+      await expect(rows).toHaveCount(4)
+      await expect(rows.filter({ hasText: '当场处理' })).toHaveCount(1)
+      await expect(rows.filter({ hasText: '上报维修' })).toHaveCount(1)
+      await expect(info.getByRole('button', { name: 'NFC写入' })).toBeVisible()
+      await calmShot(page, 'facility-info-today')
 
-    // yesterday
-    await info.locator('[data-test="date-button"]').click()
-    await expect(info.locator('.frec__calendar')).toBeVisible()
-    await shot(page, 'facility-info-calendar')
-    const yesterday = chinaDay(1)
-    await showMonthOf(info.locator('.frec__calendar'), yesterday)
-    await info.locator(`.frec__day[data-date="${yesterday}"]`).click()
-    await expect(info.locator('[data-test="date-button"]')).toHaveText(yesterday)
-    await expect(rows).toHaveCount(2)
-    await expect(rows.filter({ hasText: '漏检' })).toHaveCount(1)
+      await info.getByRole('button', { name: '复制' }).click()
+      await expect(toast(page, '复制成功')).toBeVisible()
+      expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('XF-1002')
 
-    // two days back: none
-    const quiet = chinaDay(2)
-    await info.locator('[data-test="date-button"]').click()
-    await showMonthOf(info.locator('.frec__calendar'), quiet)
-    await info.locator(`.frec__day[data-date="${quiet}"]`).click()
-    await expect(info.getByText('暂无巡检记录')).toBeVisible()
-    await expect(rows).toHaveCount(0)
+      // yesterday
+      await info.locator('[data-test="date-button"]').click()
+      await expect(info.locator('.frec__calendar')).toBeVisible()
+      await shot(page, 'facility-info-calendar')
+      const yesterday = chinaDay(1)
+      await showMonthOf(info.locator('.frec__calendar'), yesterday)
+      await info.locator(`.frec__day[data-date="${yesterday}"]`).click()
+      await expect(info.locator('[data-test="date-button"]')).toHaveText(yesterday)
+      await expect(rows).toHaveCount(2)
+      await expect(rows.filter({ hasText: '漏检' })).toHaveCount(1)
 
-    // a record row asks for the inspection record page
-    await info.locator('[data-test="date-button"]').click()
-    const today = chinaDay(0)
-    await showMonthOf(info.locator('.frec__calendar'), today)
-    await info.locator(`.frec__day[data-date="${today}"]`).click()
-    await rows.filter({ hasText: '当场处理' }).click()
-    await expect(activePage(page)).toHaveAttribute('data-route', 'pages/facilities-detail/facilities-detail')
-    expect(page.url()).toMatch(/siteType=0&state=2&id=\d+/)
-    const detail = activePage(page)
-    await expect(detail.locator('[data-test="state-bar"]')).toHaveText(/异常/)
-    await expect(detail.locator('[data-test="problem"]')).toContainText('处理措施：当场处理')
-    await expect(detail.locator('.fdetail__card').first()).toContainText('1号研发楼2层走廊中部')
-    await detail.locator('[data-test="copy-no"]').click()
-    await expect(toast(page, '复制成功')).toBeVisible()
-    await calmShot(page, 'inspection-record-abnormal')
+      // two days back: none
+      const quiet = chinaDay(2)
+      await info.locator('[data-test="date-button"]').click()
+      await showMonthOf(info.locator('.frec__calendar'), quiet)
+      await info.locator(`.frec__day[data-date="${quiet}"]`).click()
+      await expect(info.getByText('暂无巡检记录')).toBeVisible()
+      await expect(rows).toHaveCount(0)
+
+      // a record row asks for the inspection record page
+      await info.locator('[data-test="date-button"]').click()
+      const today = chinaDay(0)
+      await showMonthOf(info.locator('.frec__calendar'), today)
+      await info.locator(`.frec__day[data-date="${today}"]`).click()
+      await rows.filter({ hasText: '当场处理' }).click()
+      await expect(activePage(page)).toHaveAttribute('data-route', 'pages/facilities-detail/facilities-detail')
+      expect(page.url()).toMatch(/siteType=0&state=2&id=\d+/)
+      const detail = activePage(page)
+      await expect(detail.locator('[data-test="state-bar"]')).toHaveText(/异常/)
+      await expect(detail.locator('[data-test="problem"]')).toContainText('处理措施：当场处理')
+      await expect(detail.locator('.fdetail__card').first()).toContainText('1号研发楼2层走廊中部')
+      await detail.locator('[data-test="copy-no"]').click()
+      await expect(toast(page, '复制成功')).toBeVisible()
+      await calmShot(page, 'inspection-record-abnormal')
+    })
   })
 
   test('an outdoor facility: "导航" opens its map with latitude and longitude in place; none without a position', async ({
-    page,
+    signedInPage: page,
+    sandbox: sb,
     context,
-    baseURL,
   }) => {
-    const sb = await openSignedIn(page, baseURL!)
     // the map site itself is not fetched
     await context.route('https://www.openstreetmap.org/**', (route) => route.fulfill({ body: 'map', contentType: 'text/plain' }))
     await openFacility(page, 1, 2001)
@@ -248,8 +249,9 @@ async function pick(page: Page, field: string, option: string): Promise<void> {
   await activePage(page).locator(`[data-field="${field}"]`).click()
   const picker = page.locator('.van-popup:visible .van-picker')
   await expect(picker).toBeVisible()
-  await picker.locator('.van-picker-column__item', { hasText: new RegExp(`^${option}$`) }).dispatchEvent('click')
-  await page.waitForTimeout(350)
+  const item = picker.locator('.van-picker-column__item', { hasText: new RegExp(`^${option}$`) })
+  await item.dispatchEvent('click')
+  await columnTurnedTo(item)
   await picker.getByRole('button', { name: '确定' }).click()
   await expect(picker).toBeHidden()
 }
@@ -261,8 +263,7 @@ function bodyOf(r: Request): Record<string, unknown> {
 test.describe('the facility form', () => {
   test.use({ geolocation: { latitude: 30.2095, longitude: 120.2131 }, permissions: ['geolocation'] })
 
-  test('adds an indoor facility with a bound device, and an outdoor one at a place on the map', async ({ page, baseURL }) => {
-    await openSignedIn(page, baseURL!)
+  test('adds an indoor facility with a bound device, and an outdoor one at a place on the map', async ({ signedInPage: page }) => {
     await openHub(page)
     await expect(cell(page, 'facility', 'facilityCount')).toHaveText(/^\d+$/)
     const before = Number(await cell(page, 'facility', 'facilityCount').textContent())
@@ -352,8 +353,7 @@ test.describe('the facility form', () => {
     await expect(toast(page, '添加成功')).toBeVisible()
   })
 
-  test('edits a facility: its bound device stays, a return from the device search keeps the edits', async ({ page, baseURL }) => {
-    await openSignedIn(page, baseURL!)
+  test('edits a facility: its bound device stays, a return from the device search keeps the edits', async ({ signedInPage: page }) => {
     await openFacility(page, 0, 1001)
     await activePage(page).getByRole('button', { name: '编辑' }).click()
     await expect(activePage(page)).toHaveAttribute('data-route', 'pages/facilities-add/facilities-add')
@@ -371,9 +371,12 @@ test.describe('the facility form', () => {
     await form.locator('input[name="locationDesc"]').fill('1号研发楼1层东侧楼梯口（改）')
     await form.getByRole('button', { name: '添加设备' }).click()
     await expect(activePage(page)).toHaveAttribute('data-route', 'pages/facilities-equip/facilities-equip')
+    // the form asks for its options again when shown: the edits must outlast that reply
+    const optionsAgain = page.waitForResponse((r) => r.url().includes('/daily/facility/qryAllFacilityType'))
     await activePage(page).locator('.z-navbar__back').click()
     await expect(activePage(page)).toHaveAttribute('data-route', 'pages/facilities-add/facilities-add')
-    await page.waitForTimeout(500)
+    await optionsAgain
+    await stillPage(page)
     await expect(form.locator('input[name="locationDesc"]')).toHaveValue('1号研发楼1层东侧楼梯口（改）')
     await calmShot(page, 'facility-edit')
 

@@ -1,5 +1,5 @@
 import { test as base, expect, type Locator, type Page } from '@playwright/test'
-import { mkdirSync } from 'node:fs'
+import { mkdirSync, writeFileSync } from 'node:fs'
 import { encodePng } from '../dev-tenant/png'
 
 export const SHOTS = 'e2e/screenshots'
@@ -17,9 +17,90 @@ export async function newSandbox(baseURL: string): Promise<Sandbox> {
   return (await res.json()) as Sandbox
 }
 
+/**
+ * Run in the page: whether it is still over two frames (a transition a tap has just asked for has
+ * started by then): its fonts loaded, its pictures in, no animation or transition running (a
+ * spinner's endless turn aside) and nothing scrolled meanwhile (a smooth scroll is no animation).
+ */
+export async function stillNow(): Promise<boolean> {
+  const offsets = () => {
+    const at = [window.scrollX, window.scrollY]
+    for (const el of Array.from(document.querySelectorAll('*'))) if (el.scrollTop || el.scrollLeft) at.push(el.scrollTop, el.scrollLeft)
+    return at.join(',')
+  }
+  const before = offsets()
+  await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)))
+  return (
+    offsets() === before &&
+    document.fonts.status === 'loaded' &&
+    Array.from(document.images).every((img) => img.complete || img.loading === 'lazy') &&
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity)
+  )
+}
+
+/** `stillNow`, polled from the runner. */
+function isStill(page: Page): Promise<boolean> {
+  return page.evaluate(stillNow).catch(() => false)
+}
+
+/** Waits until the page is still (see `isStill`): what moves has arrived where it goes. */
+export async function stillPage(page: Page, timeout = 10_000): Promise<void> {
+  await expect.poll(() => isStill(page), { timeout, message: 'the page kept moving' }).toBe(true)
+}
+
+const MARK = '/__e2e/moment'
+
+/**
+ * For checks that something does NOT happen (no second request, no page change): resolves once the
+ * page has drawn two more frames (a scroll's or a tap's handlers have run by then) and a request it
+ * sends after them has reached the runner, so every request the page sent before it has been seen
+ * too; then waits until the page is still.
+ *
+ *   await scrollToEnd(page); await momentPassed(page); expect(pagesAsked).toEqual(['1', '2'])
+ */
+export async function momentPassed(page: Page): Promise<void> {
+  const mark = `${MARK}?${Date.now()}-${Math.random()}`
+  await page.route(`**${mark}`, (r) => r.fulfill({ status: 204 }))
+  const seen = page.waitForRequest((r) => r.url().includes(mark))
+  await page.evaluate(async (m) => {
+    await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)))
+    void fetch(m).catch(() => undefined)
+  }, mark)
+  await seen
+  await page.unroute(`**${mark}`)
+  await stillPage(page)
+}
+
+/** Waits until the picker column of a tapped entry has taken it and turned to it. */
+export async function columnTurnedTo(item: Locator): Promise<void> {
+  await expect(item).toHaveClass(/van-picker-column__item--selected/)
+  await stillPage(item.page())
+}
+
+/**
+ * A screenshot of the page once it is still, in `e2e/screenshots/<name>.png`: still by `stillNow`,
+ * and, where no video plays and no spinner turns, two pictures in a row alike (what a script
+ * moves frame by frame, a chart or a map's tiles fading in, is no animation the page lists).
+ */
 export async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(250)
-  await page.screenshot({ path: `${SHOTS}/${name}.png` })
+  await stillPage(page)
+  const moving = await page.evaluate(
+    () =>
+      Array.from(document.querySelectorAll('video')).some((v) => !v.paused) ||
+      document.getAnimations().some((a) => a.playState === 'running'),
+  )
+  let picture = await page.screenshot()
+  if (!moving) {
+    let last: Buffer = Buffer.alloc(0)
+    await expect
+      .poll(async () => {
+        last = picture
+        picture = await page.screenshot()
+        return picture.equals(last)
+      }, { message: 'the page kept changing', intervals: [0] })
+      .toBe(true)
+  }
+  writeFileSync(`${SHOTS}/${name}.png`, picture)
 }
 
 /**
@@ -94,14 +175,9 @@ export async function pinClock(page: Page, baseURL: string, sb: Sandbox, at: num
   await page.clock.install({ time: at })
 }
 
-/**
- * Opens the app on the sign-in page with a fresh tenant set and signs in as the demo user; with
- * `at`, page and sandbox run from that instant (see `pinClock`).
- */
-export async function openSignedIn(page: Page, baseURL: string, opts: { at?: number } = {}): Promise<Sandbox> {
-  const sb = await newSandbox(baseURL)
-  if (opts.at !== undefined) await pinClock(page, baseURL, sb, opts.at)
-  await page.goto('/#/pages/public/login')
+/** Opens the app on the sign-in page, sets the sandbox's address and signs in as the demo user. */
+async function openSignedIn(page: Page, baseURL: string, sb: Sandbox): Promise<Sandbox> {
+  await page.goto(`${baseURL}/#/pages/public/login`)
   await setTenant(page, sb.tenantUrl)
   await signIn(page)
   await expect(activePage(page)).toHaveAttribute('data-route', 'pages/index/index')
@@ -342,7 +418,10 @@ export async function addFault(
 /** The hardware back key (the browser's back button, which the page stack takes as it). */
 export async function backKey(page: Page): Promise<void> {
   await page.goBack()
-  await page.waitForTimeout(150)
+  // the page stack takes the key by arming its trap entry again; what the key closed or left
+  // has gone once the page is still
+  await expect.poll(() => page.evaluate(() => (history.state as { zTrap?: boolean } | null)?.zTrap === true)).toBe(true)
+  await stillPage(page)
 }
 
 /** The open dialog, if any: Vant's, or the plain one shown when Vant's could not be loaded. */
@@ -360,5 +439,41 @@ export async function tapTarget(page: Page, tab: string): Promise<'tabbar' | 'ot
   )
 }
 
-export const test = base
+/**
+ * The e2e test with this project's fixtures:
+ * - `sandbox`: a fresh tenant of the dev server (not signed in), so tests that write do not meet
+ *   each other; with the option `at`, its clock and the page's are pinned there (see `pinClock`).
+ * - `signedInPage`: the test's page, signed in as the demo user on `sandbox`, on the home tab.
+ * - `signIn()`: the same sign-in, when the test chooses: after it has set the page up (init
+ *   scripts, routes, listeners, its own clock), or for another page (`signIn(otherPage)`). Resolves
+ *   the sandbox.
+ * - `at` (option): the instant page and sandbox run from; unset, the real clock.
+ *
+ *   test('the me tab', async ({ signedInPage: page, sandbox: sb }) => { ... })
+ *   test('spoken text', async ({ page, signIn }) => { await fakeSpeech(page, '…'); await signIn() })
+ *   test.describe(() => { test.use({ at: CALM_NOW }); test('a calendar', async ({ signedInPage: page }) => { ... }) })
+ */
+export const test = base.extend<{ at: number | undefined; sandbox: Sandbox; signIn: (page?: Page) => Promise<Sandbox>; signedInPage: Page }>({
+  at: [undefined, { option: true }],
+  page: async ({ page }, use) => {
+    await use(page)
+    // a reply a route still rewrites when the test is over is no finding of the test
+    await page.unrouteAll({ behavior: 'ignoreErrors' })
+  },
+  sandbox: async ({ page, baseURL, at }, use) => {
+    const sb = await newSandbox(baseURL!)
+    if (at !== undefined) await pinClock(page, baseURL!, sb, at)
+    await use(sb)
+  },
+  signIn: async ({ page, baseURL, sandbox, at }, use) => {
+    await use(async (other = page) => {
+      if (other !== page && at !== undefined) await other.clock.install({ time: at })
+      return openSignedIn(other, baseURL!, sandbox)
+    })
+  },
+  signedInPage: async ({ page, signIn }, use) => {
+    await signIn()
+    await use(page)
+  },
+})
 export { expect }

@@ -1,10 +1,9 @@
-import { test, expect, newSandbox, shot, toast, activePage, signIn, setTenant } from './fixtures'
+import { test, expect, shot, toast, activePage, signIn, setTenant } from './fixtures'
 
 test('sign-in road: settings, wrong password with captcha, sign-in, tabs, back key, reload', async ({
+  sandbox: sb,
   page,
-  baseURL,
 }) => {
-  const sb = await newSandbox(baseURL!)
   await page.goto('/#/pages/public/login')
   await expect(activePage(page)).toHaveAttribute('data-route', 'pages/public/login')
   await expect(page.getByText('用户登录')).toBeVisible()
@@ -77,10 +76,9 @@ test('sign-in road: settings, wrong password with captcha, sign-in, tabs, back k
 })
 
 test('a start with a token but no tenant ends that login: the sign-in asks its token as the client', async ({
+  sandbox: sb,
   page,
-  baseURL,
 }) => {
-  const sb = await newSandbox(baseURL!)
   await page.goto('/#/pages/public/login')
   await page.evaluate(() => {
     localStorage.setItem('accessToken', JSON.stringify('stale-token'))

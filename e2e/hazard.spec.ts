@@ -6,9 +6,9 @@ import {
   toast,
   activePage,
   openAddress,
-  openSignedIn,
   seedHazard,
   openTab,
+  backKey,
 } from './fixtures'
 
 const route = (page: Page, r: string) => expect(activePage(page)).toHaveAttribute('data-route', r)
@@ -25,8 +25,7 @@ async function openFromQueue(page: Page, card: string, content: string): Promise
 async function backToLogTab(page: Page): Promise<void> {
   for (let i = 0; i < 6; i++) {
     if ((await activePage(page).getAttribute('data-route')) === 'pages/log/index') return
-    await page.goBack()
-    await page.waitForTimeout(150)
+    await backKey(page)
   }
   await route(page, 'pages/log/index')
 }
@@ -37,10 +36,9 @@ const entries = (page: Page) =>
   activePage(page).locator('.ht__item:not(.ht__item--footer):not(.ht__item--head)')
 
 test('a hazard goes from audit through handling and handling audit to finished, with its timeline', async ({
-  page,
-  baseURL,
+  signedInPage: page,
+  sandbox: sb,
 }) => {
-  const sb = await openSignedIn(page, baseURL!)
   const content = '配电间应急照明控制器故障灯常亮'
   await seedHazard(sb.tenantUrl, { reportType: '1', reportContent: content })
 
@@ -179,9 +177,12 @@ test('a hazard goes from audit through handling and handling audit to finished, 
 
 test('the audit hands a hazard to outside units in list order and posts once for the request', async ({
   page,
-  baseURL,
+  sandbox: sb,
+  signIn,
 }) => {
-  const sb = await openSignedIn(page, baseURL!)
+  // the page's timers on a clock the test moves on
+  await page.clock.install()
+  await signIn()
   const id = await seedHazard(sb.tenantUrl, { reportType: '2', reportContent: '消防水泵房排水沟堵塞' })
   await openAddress(
     page,
@@ -219,11 +220,12 @@ test('the audit hands a hazard to outside units in list order and posts once for
     if (r.url().endsWith('/daily/hiddenDangerOrder/doYhAuditPass')) posts.push(r)
   })
   await page.route('**/daily/hiddenDangerOrder/doYhAuditPass', async (r) => {
+    // the reply held back, as a slow server's (not a wait of the test)
     await new Promise((resolve) => setTimeout(resolve, 2500))
     await r.continue()
   })
   await submit(page).click()
-  await page.waitForTimeout(1800)
+  await page.clock.runFor(1800)
   await expect(form.locator('.hsf__submit')).toBeDisabled()
   await form.locator('.hsf__submit').click({ force: true })
   await expect(toast(page, '处理成功')).toBeVisible()
@@ -238,10 +240,9 @@ test('the audit hands a hazard to outside units in list order and posts once for
 })
 
 test('an order handled on the spot shows its one entry; an unknown order is a failed load', async ({
-  page,
-  baseURL,
+  signedInPage: page,
+  sandbox: sb,
 }) => {
-  const sb = await openSignedIn(page, baseURL!)
   const id = await seedHazard(sb.tenantUrl, { reportType: '2', handleMethod: 2, reportContent: '安全出口被杂物堵塞' })
   await openAddress(page, `/#/pages/log/order-info?type=history&id=${id}&actNodeCode=finish&reportType=2`)
   await route(page, 'pages/log/order-info')

@@ -4,11 +4,10 @@ import type { Page, Response } from '@playwright/test'
 import {
   test,
   expect,
-  newSandbox,
-  openSignedIn,
   setTenant,
   signIn,
   shot,
+  stillPage,
   toast,
   activePage,
 } from './fixtures'
@@ -67,12 +66,6 @@ interface Envelope<T> {
 
 const total = (list: number[]) => list.reduce((a, b) => a + b, 0)
 
-/** Chart.js animates for 600 ms: wait for the end before a screenshot. */
-async function chartShot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(700)
-  await shot(page, name)
-}
-
 /** Waits until Chart.js has painted something on the chart's canvas. */
 async function expectPainted(page: Page, name: RegExp): Promise<void> {
   const canvas = activePage(page).getByRole('img', { name })
@@ -117,10 +110,10 @@ test('a fresh app opens the sign-in page at once, and fetches the home tab ahead
 
 test('after sign-in the home tab shows the unit, the tiles and the alarm chart of the tenant', async ({
   page,
-  baseURL,
+  signIn,
 }) => {
   const first = replyOf(page, '/device/statisticsApp/alarmStatistics')
-  await openSignedIn(page, baseURL!)
+  await signIn()
   const res = await first
   const params = new URL(res.url()).searchParams
   expect([params.get('type'), params.get('deptId'), params.get('isDept')]).toEqual(['1', '11', '0'])
@@ -133,7 +126,7 @@ test('after sign-in the home tab shows the unit, the tiles and the alarm chart o
   const summary = `报警统计：故障 ${total(body.data.faultNumberList)} 次，报警 ${total(body.data.alarmNumberList)} 次，离线 ${total(body.data.offlineNumberList)} 次`
   await expect(home.getByRole('img', { name: /^报警统计/ })).toHaveAttribute('aria-label', summary)
   await expectPainted(page, /^报警统计/)
-  await chartShot(page, 'home-statistics-week')
+  await shot(page, 'home-statistics-week')
 
   // scrolled: the bar turns white with a shadow, its title dark again
   const bar = home.locator('.z-navbar__bar')
@@ -157,8 +150,7 @@ test('after sign-in the home tab shows the unit, the tiles and the alarm chart o
     .toBe(true)
 })
 
-test('a unit without statistics shows "暂无数据" and its rings still draw', async ({ page, baseURL }) => {
-  await openSignedIn(page, baseURL!)
+test('a unit without statistics shows "暂无数据" and its rings still draw', async ({ signedInPage: page }) => {
   // the warehouse was connected only lately: devices, but no alarm history yet
   await page.evaluate(() => {
     const dept = { deptId: 13, name: '城南仓储中心', type: 2, parentId: 2, isDept: '0' }
@@ -185,10 +177,8 @@ test('a unit without statistics shows "暂无数据" and its rings still draw', 
 })
 
 test('menus and periods load their own numbers; the chips leave with "设备状态" and keep their choice', async ({
-  page,
-  baseURL,
+  signedInPage: page,
 }) => {
-  await openSignedIn(page, baseURL!)
   const home = activePage(page)
   await expectPainted(page, /^报警统计/)
 
@@ -200,7 +190,7 @@ test('menus and periods load their own numbers; the chips leave with "设备状�
     `报警分析：误报 ${analysis.falseAlarmNumber}，火警 ${analysis.fireAlarmNumber}，测试 ${analysis.testNumber}`,
   )
   await expectPainted(page, /^报警分析/)
-  await chartShot(page, 'home-analysis')
+  await shot(page, 'home-analysis')
 
   reply = replyOf(page, '/device/statisticsApp/alarmAnalysis', '4')
   await home.getByRole('button', { name: '1年' }).click()
@@ -217,7 +207,7 @@ test('menus and periods load their own numbers; the chips leave with "设备状�
     '设备状态：正常 86，故障 5，报警 3，离线 7',
   )
   await expectPainted(page, /^设备状态/)
-  await chartShot(page, 'home-device-status')
+  await shot(page, 'home-device-status')
 
   reply = replyOf(page, '/device/statisticsApp/alarmStatistics', '4')
   await home.getByRole('tab', { name: '报警统计' }).click()
@@ -225,11 +215,10 @@ test('menus and periods load their own numbers; the chips leave with "设备状�
   expect(year.statisticsTimeList).toHaveLength(12)
   await expect(home.getByRole('button', { name: '1年' })).toHaveAttribute('aria-pressed', 'true')
   await expectPainted(page, /^报警统计/)
-  await chartShot(page, 'home-statistics-year')
+  await shot(page, 'home-statistics-year')
 })
 
-test('a tile without its permission is grey and answers "您暂时没有权限!"', async ({ page, baseURL }) => {
-  const sb = await newSandbox(baseURL!)
+test('a tile without its permission is grey and answers "您暂时没有权限!"', async ({ sandbox: sb, page }) => {
   await page.goto('/#/pages/public/login')
   await setTenant(page, sb.tenantUrl)
   await signIn(page, 'inspector', '123456')
@@ -245,8 +234,7 @@ test('a tile without its permission is grey and answers "您暂时没有权限!"
   await shot(page, 'home-tile-locked')
 })
 
-test('a typed facility number: the messages in order, then the facility', async ({ page, baseURL }) => {
-  await openSignedIn(page, baseURL!)
+test('a typed facility number: the messages in order, then the facility', async ({ signedInPage: page }) => {
   const home = activePage(page)
   const openTyped = async () => {
     await lookupButton(page).click()
@@ -293,8 +281,7 @@ test.describe('scanning a facility label with the camera', () => {
   const cameraTest = withCamera(LABEL_VIDEO)
   cameraTest(
     'the label of an outdoor hydrant opens its outdoor view with the id under "code"',
-    async ({ page, baseURL }) => {
-      await openSignedIn(page, baseURL!)
+    async ({ signedInPage: page }) => {
       await lookupButton(page).click()
       await page.getByRole('dialog', { name: '扫一扫' }).getByRole('button', { name: '扫一扫' }).click()
       await expect(toast(page, '扫码成功！')).toBeVisible({ timeout: 15_000 })
@@ -310,8 +297,7 @@ test.describe('the camera view without a code in sight', () => {
   const cameraTest = withCamera(BLANK_VIDEO)
   cameraTest(
     'shows the live picture with a cancel action, and cancelling opens nothing',
-    async ({ page, baseURL }) => {
-      await openSignedIn(page, baseURL!)
+    async ({ signedInPage: page }) => {
       const lines = consoleLines(page)
       await lookupButton(page).click()
       await page.getByRole('dialog', { name: '扫一扫' }).getByRole('button', { name: '扫一扫' }).click()
@@ -325,7 +311,9 @@ test.describe('the camera view without a code in sight', () => {
       await shot(page, 'home-scanner')
       await scanner.getByRole('button', { name: '取消' }).click()
       await expect(scanner).toHaveCount(0)
-      await page.waitForTimeout(700)
+      // the cancel has played out once the camera is released and the page is still
+      await expect.poll(() => page.evaluate(() => document.querySelectorAll('video').length)).toBe(0)
+      await stillPage(page)
       await expect(toast(page, '扫码成功！')).toHaveCount(0)
       expect(lines.some((l) => l.includes(`not opened: ${FACILITY_INFO}`))).toBe(false)
       await expect(activePage(page)).toHaveAttribute('data-route', 'pages/index/index')

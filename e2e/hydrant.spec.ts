@@ -1,10 +1,9 @@
 import type { Page } from '@playwright/test'
-import { activePage, calmShot, expect, openByAddress, openSignedIn, test } from './fixtures'
+import { activePage, calmShot, expect, openByAddress, test } from './fixtures'
 
 const route = (page: Page, r: string) => expect(activePage(page)).toHaveAttribute('data-route', r)
 
-test('hydrants: the list pages to its end, a detail with outlets, silence, pending faults and its chart', async ({ page, baseURL }) => {
-  await openSignedIn(page, baseURL!)
+test('hydrants: the list pages to its end, a detail with outlets, silence, pending faults and its chart', async ({ signedInPage: page }) => {
   await openByAddress(page, 'pages/fire-hydrant/fire-hydrant')
   const list = activePage(page)
   await expect(list.locator('[data-test="hydrant-row"]')).toHaveCount(4)

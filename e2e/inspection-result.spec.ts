@@ -373,6 +373,8 @@ test.describe('copying the facility number', () => {
   test.use({ permissions: ['camera', 'geolocation', 'clipboard-read', 'clipboard-write'] })
 
   test('the facility page copies it; a refused clipboard says why for three seconds', async ({ page, baseURL }) => {
+    // the page's timers on a clock the test moves on
+    await page.clock.install()
     await signInMember(page, baseURL!)
     await openFirstTask(page)
     const task = activePage(page)
@@ -391,7 +393,7 @@ test.describe('copying the facility number', () => {
     await info.getByRole('button', { name: '复制' }).click()
     const refused = toast(page, 'Write permission denied.')
     await expect(refused).toBeVisible()
-    await page.waitForTimeout(2200)
+    await page.clock.runFor(2200)
     await expect(refused).toBeVisible()
   })
 })

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, openSignedIn, calmShot, toast, activePage } from './fixtures'
+import { test, expect, calmShot, toast, activePage } from './fixtures'
 
 // Patrol inspection: the home with its two task tabs, a leader's assignment of an open task.
 
@@ -12,8 +12,7 @@ async function openInspection(page: Page): Promise<void> {
   await expect(activePage(page)).toHaveAttribute('data-route', HOME)
 }
 
-test('the leader sees the group’s tasks page by page and assigns an open task to another group', async ({ page, baseURL }) => {
-  await openSignedIn(page, baseURL!)
+test('the leader sees the group’s tasks page by page and assigns an open task to another group', async ({ signedInPage: page }) => {
   const myTasks = page.waitForRequest((r) => r.url().includes('/daily/task/myTask'))
   await openInspection(page)
   const home = activePage(page)
@@ -52,8 +51,7 @@ test('the leader sees the group’s tasks page by page and assigns an open task 
   await expect(activePage(page).locator('.insp__row')).toHaveCount(2)
 })
 
-test('a user in no group sees no group tasks, and may not assign', async ({ page, baseURL }) => {
-  await openSignedIn(page, baseURL!)
+test('a user in no group sees no group tasks, and may not assign', async ({ signedInPage: page }) => {
   await expect.poll(() => page.evaluate(() => localStorage.getItem('groupId'))).toBe(JSON.stringify('101'))
   await page.evaluate(() => {
     localStorage.setItem('groupId', JSON.stringify('null'))
@@ -77,10 +75,8 @@ test('a user in no group sees no group tasks, and may not assign', async ({ page
 })
 
 test('a member opens a task: its buildings open, a typed number outside the task is refused, back gives one fresh home', async ({
-  page,
-  baseURL,
+  signedInPage: page,
 }) => {
-  await openSignedIn(page, baseURL!)
   await openInspection(page)
   await activePage(page).locator('.insp__row').first().click()
   await expect(activePage(page)).toHaveAttribute('data-route', 'pages/inspection-task/inspection-task')
@@ -117,8 +113,7 @@ test('a member opens a task: its buildings open, a typed number outside the task
   await expect(page.locator('[data-route="pages/inspection-task/inspection-task"]')).toHaveCount(1)
 })
 
-test('an open task on the outdoor page: a leader sees "指派" and no scan; its cells open the facility', async ({ page, baseURL }) => {
-  await openSignedIn(page, baseURL!)
+test('an open task on the outdoor page: a leader sees "指派" and no scan; its cells open the facility', async ({ signedInPage: page }) => {
   await openInspection(page)
   await activePage(page).getByRole('tab', { name: '可接取巡检任务' }).click()
   await activePage(page).locator('.insp__row[data-id="14"]').click()
@@ -130,8 +125,7 @@ test('an open task on the outdoor page: a leader sees "指派" and no scan; its 
   await calmShot(page, 'inspection-task-outdoor')
 })
 
-test('a facility of a task is skipped with a reason: the task page comes back with it counted', async ({ page, baseURL }) => {
-  await openSignedIn(page, baseURL!)
+test('a facility of a task is skipped with a reason: the task page comes back with it counted', async ({ signedInPage: page }) => {
   await openInspection(page)
   await activePage(page).locator('.insp__row').first().click()
   const task = activePage(page)

@@ -4,12 +4,10 @@ import { DEPT } from '../dev-tenant/seed/org'
 import { seededQueries } from '../e2e-crawl/queries'
 import {
   expect,
-  openSignedIn,
   openByAddress,
   activePage,
   backKey,
   openDialog,
-  newSandbox,
   setTenant,
   signIn,
 } from './fixtures'
@@ -244,8 +242,7 @@ writeY4m(BLANK_VIDEO, null)
 const layerTest = withCamera(BLANK_VIDEO)
 
 for (const l of LAYERS) {
-  layerTest(`one back key closes ${l.name}, the next leaves the page`, async ({ page, baseURL }) => {
-    const sb = await openSignedIn(page, baseURL!)
+  layerTest(`one back key closes ${l.name}, the next leaves the page`, async ({ signedInPage: page, sandbox: sb }) => {
     const query = l.query ?? (await seededQueries(page, sb))[l.route]
     if (l.reach) await l.reach(page)
     else await openByAddress(page, query ? `${l.route}?${query}` : l.route)
@@ -282,8 +279,7 @@ const STAYING: { name: string; open(page: Page): Promise<Locator> }[] = [
 ]
 
 for (const l of STAYING) {
-  layerTest(`one back key closes ${l.name} and keeps the tab`, async ({ page, baseURL }) => {
-    await openSignedIn(page, baseURL!)
+  layerTest(`one back key closes ${l.name} and keeps the tab`, async ({ signedInPage: page }) => {
     const route = await activePage(page).getAttribute('data-route')
     const layer = await l.open(page)
     await expect(layer).toBeVisible()
@@ -296,8 +292,7 @@ for (const l of STAYING) {
 
 layerTest(
   'one back key closes the human check of the sign-in; the next asks to leave the app',
-  async ({ page, baseURL }) => {
-    const sb = await newSandbox(baseURL!)
+  async ({ sandbox: sb, page }) => {
     await page.goto('/#/pages/public/login')
     await setTenant(page, sb.tenantUrl)
     await signIn(page, 'admin', 'wrong-pass')

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
 import { seededQueries } from '../e2e-crawl/queries'
-import { expect, test, openSignedIn, openByAddress, activePage, backKey, openDialog, shot } from './fixtures'
+import { expect, test, openByAddress, activePage, backKey, openDialog, shot } from './fixtures'
 
 // Leaving a form that holds unsaved input asks first, by the bar's back and by the back key
 // alike; "取消" keeps everything, "确定" leaves. A form with nothing typed (an edit form as it was
@@ -123,10 +123,9 @@ const leftBy = [
 
 for (const f of FORMS) {
   test(`${f.name}: untouched it leaves at once; with input the bar's back and the back key ask, "取消" keeps it, "确定" leaves`, async ({
-    page,
-    baseURL,
+    signedInPage: page,
+    sandbox: sb,
   }) => {
-    const sb = await openSignedIn(page, baseURL!)
     const queries = await seededQueries(page, sb)
 
     // nothing typed: the back key leaves without a word

@@ -5,7 +5,6 @@ import {
   activePage,
   failNext,
   openAddress,
-  openSignedIn,
   seedHazard,
   shot,
   type FailureKind,
@@ -93,8 +92,7 @@ async function open(page: Page, c: Case, tenantUrl: string): Promise<void> {
 const kinds: FailureKind[] = ['status 500', 'dropped', 'refused']
 
 for (const c of cases) {
-  test(`${c.name}: a failed load says so and loads again on "重试"`, async ({ page, baseURL }) => {
-    const sb = await openSignedIn(page, baseURL!)
+  test(`${c.name}: a failed load says so and loads again on "重试"`, async ({ signedInPage: page, sandbox: sb }) => {
     for (const [i, kind] of kinds.entries()) {
       const failed = await failNext(page, c.path, kind)
       await open(page, c, sb.tenantUrl)

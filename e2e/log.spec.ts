@@ -1,7 +1,6 @@
 import {
   test,
   expect,
-  openSignedIn,
   shot,
   toast,
   activePage,
@@ -18,7 +17,7 @@ import {
 
 test('the log tab asks for its counts only; the alarm list counts its tabs, then asks for the chosen tab\'s page', async ({
   page,
-  baseURL,
+  signIn,
 }) => {
   const CALLS = ['getAppTodayNewOrderNum', 'getAppAlaramStatistics', 'getAppAlaramPageBySystemCode']
   const events: string[] = []
@@ -28,7 +27,7 @@ test('the log tab asks for its counts only; the alarm list counts its tabs, then
   }
   page.on('request', (r) => note('ask', r.url()))
   page.on('response', (r) => note('got', r.url()))
-  await openSignedIn(page, baseURL!)
+  await signIn()
   await openTab(page, '日志', 'pages/log/index')
   expect(await waitingCount(page, 'warning')).toBeGreaterThan(0)
   await queueCard(page, 'warning').click()
@@ -45,10 +44,8 @@ test('the log tab asks for its counts only; the alarm list counts its tabs, then
 })
 
 test('dispose of an alarm from "告警日志": the form clears a stale way, sends the advice, and the queue count falls', async ({
-  page,
-  baseURL,
+  signedInPage: page,
 }) => {
-  await openSignedIn(page, baseURL!)
   await openTab(page, '日志', 'pages/log/index')
   const before = await waitingCount(page, 'warning')
   expect(before).toBeGreaterThan(0)
@@ -121,8 +118,7 @@ test('dispose of an alarm from "告警日志": the form clears a stale way, send
   await expect(queueCard(page, 'warning').locator('[data-key="waitHandleNum"]')).toHaveText(String(before - 1))
 })
 
-test('pull down to refresh a list shows what changed on the server', async ({ page, baseURL }) => {
-  const sb = await openSignedIn(page, baseURL!)
+test('pull down to refresh a list shows what changed on the server', async ({ signedInPage: page, sandbox: sb }) => {
   await openTab(page, '日志', 'pages/log/index')
   await queueCard(page, 'warning').click()
   const list = activePage(page)
@@ -162,65 +158,66 @@ test('pull down to refresh a list shows what changed on the server', async ({ pa
   await shot(page, 'log-list-refreshed')
 })
 
-test('pick a date range: the tabs and rows are counted again within it', async ({ page, baseURL }) => {
-  await openSignedIn(page, baseURL!, { at: CALM_NOW })
-  await openTab(page, '日志', 'pages/log/index')
-  await queueCard(page, 'warning').click()
-  const list = activePage(page)
-  await expect(list).toHaveAttribute('data-route', 'pages/log/log-list')
-  // the fire-door alarm is 24 days old: it has a tab until the range leaves it out
-  await expect(list.locator('.log-tab', { hasText: '防火门' })).toBeVisible()
+test.describe(() => {
+  test.use({ at: CALM_NOW })
 
-  const start = dayBefore(4, CALM_NOW)
-  const end = dayBefore(0, CALM_NOW)
-  await list.getByRole('button', { name: '筛选日期' }).click()
-  const picker = list.locator('.zpicker')
-  await expect(picker).toBeVisible()
-  await showMonthOf(picker, start)
-  await picker.locator(`[data-date="${start}"]`).first().click()
-  await showMonthOf(picker, end)
-  await picker.locator(`[data-date="${end}"]`).first().click()
-  await shot(page, 'log-list-picker')
+  test('pick a date range: the tabs and rows are counted again within it', async ({ signedInPage: page }) => {
+    await openTab(page, '日志', 'pages/log/index')
+    await queueCard(page, 'warning').click()
+    const list = activePage(page)
+    await expect(list).toHaveAttribute('data-route', 'pages/log/log-list')
+    // the fire-door alarm is 24 days old: it has a tab until the range leaves it out
+    await expect(list.locator('.log-tab', { hasText: '防火门' })).toBeVisible()
 
-  const asked = page.waitForRequest((r) => r.url().includes('/device/monitor/getAppAlaramStatistics'))
-  await picker.getByRole('button', { name: '确定' }).click()
-  const url = new URL((await asked).url())
-  expect(url.searchParams.get('startDate')).toBe(start)
-  expect(url.searchParams.get('endDate')).toBe(end)
+    const start = dayBefore(4, CALM_NOW)
+    const end = dayBefore(0, CALM_NOW)
+    await list.getByRole('button', { name: '筛选日期' }).click()
+    const picker = list.locator('.zpicker')
+    await expect(picker).toBeVisible()
+    await showMonthOf(picker, start)
+    await picker.locator(`[data-date="${start}"]`).first().click()
+    await showMonthOf(picker, end)
+    await picker.locator(`[data-date="${end}"]`).first().click()
+    await shot(page, 'log-list-picker')
 
-  await expect(picker).toBeHidden()
-  await expect(list.getByText(`日期：${start} 至 ${end}`)).toBeVisible()
-  await expect(list.locator('.log-tab', { hasText: '防火门' })).toHaveCount(0)
-  await expect(list.locator('.log-row').first()).toBeVisible()
-  for (const t of await list.locator('.log-row__time').allTextContents()) {
-    const day = t.trim().slice(0, 10)
-    expect(day >= start && day <= end).toBe(true)
-  }
-  await shot(page, 'log-list-ranged')
+    const asked = page.waitForRequest((r) => r.url().includes('/device/monitor/getAppAlaramStatistics'))
+    await picker.getByRole('button', { name: '确定' }).click()
+    const url = new URL((await asked).url())
+    expect(url.searchParams.get('startDate')).toBe(start)
+    expect(url.searchParams.get('endDate')).toBe(end)
 
-  // the range can be dropped again
-  await list.getByRole('button', { name: '清除' }).click()
-  await expect(list.locator('.log-tab', { hasText: '防火门' })).toBeVisible()
-  await expect(list.getByText('日期：')).toHaveCount(0)
+    await expect(picker).toBeHidden()
+    await expect(list.getByText(`日期：${start} 至 ${end}`)).toBeVisible()
+    await expect(list.locator('.log-tab', { hasText: '防火门' })).toHaveCount(0)
+    await expect(list.locator('.log-row').first()).toBeVisible()
+    for (const t of await list.locator('.log-row__time').allTextContents()) {
+      const day = t.trim().slice(0, 10)
+      expect(day >= start && day <= end).toBe(true)
+    }
+    await shot(page, 'log-list-ranged')
 
-  // a range a year back holds nothing: no tabs, the empty state
-  await list.getByRole('button', { name: '筛选日期' }).click()
-  await picker.getByRole('button', { name: '上一年' }).click()
-  const cells = picker.locator('.zpicker__cell:not(.zpicker__cell--inactive)')
-  await cells.nth(0).click()
-  await cells.nth(1).click()
-  await picker.getByRole('button', { name: '确定' }).click()
-  await expect(list.getByText('暂无数据')).toBeVisible()
-  await expect(list.locator('.log-tab')).toHaveCount(0)
-  await expect(list.locator('.log-row')).toHaveCount(0)
-  await shot(page, 'log-list-empty')
+    // the range can be dropped again
+    await list.getByRole('button', { name: '清除' }).click()
+    await expect(list.locator('.log-tab', { hasText: '防火门' })).toBeVisible()
+    await expect(list.getByText('日期：')).toHaveCount(0)
+
+    // a range a year back holds nothing: no tabs, the empty state
+    await list.getByRole('button', { name: '筛选日期' }).click()
+    await picker.getByRole('button', { name: '上一年' }).click()
+    const cells = picker.locator('.zpicker__cell:not(.zpicker__cell--inactive)')
+    await cells.nth(0).click()
+    await cells.nth(1).click()
+    await picker.getByRole('button', { name: '确定' }).click()
+    await expect(list.getByText('暂无数据')).toBeVisible()
+    await expect(list.locator('.log-tab')).toHaveCount(0)
+    await expect(list.locator('.log-row')).toHaveCount(0)
+    await shot(page, 'log-list-empty')
+  })
 })
 
 test('the hazard queues list their orders by report type and open the order detail', async ({
-  page,
-  baseURL,
+  signedInPage: page,
 }) => {
-  await openSignedIn(page, baseURL!)
   await openTab(page, '日志', 'pages/log/index')
   await queueCard(page, 'danger').click()
   const list = activePage(page)

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, openSignedIn, activePage, openTab, queueCard, shot } from './fixtures'
+import { test, expect, activePage, openTab, queueCard, shot } from './fixtures'
 
 // A list of 5,000 rows of different heights (the alarm list, answered so by routing): only the
 // rows near the screen are in the DOM, yet the page scrolls its whole length in order, ends with
@@ -42,10 +42,10 @@ async function screensDown(page: Page, screens: number) {
 
 test('a list of 5,000 rows of different heights keeps few in the DOM, scrolls to its end in order and starts a new tab at the top', async ({
   page,
-  baseURL,
+  signIn,
 }) => {
   await answerWithManyRows(page)
-  await openSignedIn(page, baseURL!)
+  await signIn()
   await openTab(page, '日志', 'pages/log/index')
   await queueCard(page, 'warning').click()
   const list = activePage(page)

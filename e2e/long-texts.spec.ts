@@ -3,14 +3,13 @@ import {
   test,
   expect,
   activePage,
-  newSandbox,
   openAddress,
   openByAddress,
   seedHazard,
   setTenant,
   signIn,
   shot,
-  type Sandbox,
+  stillPage,
 } from './fixtures'
 
 // Every server text in a row or a badge is cut or wraps: none widens a page. The tenant's
@@ -36,17 +35,6 @@ async function longReplies(page: Page, tenantUrl: string): Promise<void> {
     const body: unknown = await res.json()
     await route.fulfill({ response: res, json: lengthen(body) })
   })
-}
-
-/** Signs in with every reply lengthened, from the tenant list on. */
-async function signedInLong(page: Page, baseURL: string): Promise<Sandbox> {
-  const sb = await newSandbox(baseURL)
-  await longReplies(page, sb.tenantUrl)
-  await page.goto('/#/pages/public/login')
-  await setTenant(page, sb.tenantUrl)
-  await signIn(page)
-  await expect(activePage(page)).toHaveAttribute('data-route', 'pages/index/index')
-  return sb
 }
 
 /** How far the visible page and the document reach past the screen's width. */
@@ -97,19 +85,20 @@ const screens: Screen[] = [
 ]
 
 for (const s of screens) {
-  test(`${s.name}: 10,000-character texts widen nothing`, async ({ page, baseURL }) => {
-    const sb = await signedInLong(page, baseURL!)
+  test(`${s.name}: 10,000-character texts widen nothing`, async ({ page, sandbox: sb, signIn }) => {
+    // every reply lengthened, from the tenant list on
+    await longReplies(page, sb.tenantUrl)
+    await signIn()
     await s.open(page, sb.tenantUrl)
     const shown = s.shown === '.z-page--active' ? activePage(page) : activePage(page).locator(s.shown).first()
     await expect(shown).toBeVisible()
-    await page.waitForTimeout(500)
+    await stillPage(page)
     expect(await overflow(page)).toBeLessThanOrEqual(0)
     await shot(page, `long-${s.name.replace(/ /g, '-')}`)
   })
 }
 
-test('hazard timeline: a long result name wraps in the detail', async ({ page, baseURL }) => {
-  const sb = await newSandbox(baseURL!)
+test('hazard timeline: a long result name wraps in the detail', async ({ sandbox: sb, page }) => {
   await page.goto('/#/pages/public/login')
   await setTenant(page, sb.tenantUrl)
   await signIn(page)

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, shot, activePage, openSignedIn, toast } from './fixtures'
+import { test, expect, shot, activePage, toast, momentPassed } from './fixtures'
 
 async function openMonitorTab(page: Page): Promise<void> {
   // the sign-in notice would sit on the screenshots
@@ -16,8 +16,7 @@ async function scrollToEnd(page: Page): Promise<void> {
 const cell = (page: Page, system: string) =>
   activePage(page).locator(`.monitor__cell[data-system="${system}"]`)
 
-test('the monitor tab shows the device count of each fire system of the unit', async ({ page, baseURL }) => {
-  await openSignedIn(page, baseURL!)
+test('the monitor tab shows the device count of each fire system of the unit', async ({ signedInPage: page }) => {
   await openMonitorTab(page)
   const p = activePage(page)
   await expect(p.locator('.monitor__cell')).toHaveCount(9)
@@ -42,10 +41,8 @@ test('the monitor tab shows the device count of each fire system of the unit', a
 })
 
 test('a status list pages to its end; tabs switch the list; an all-normal system has empty alarm tabs', async ({
-  page,
-  baseURL,
+  signedInPage: page,
 }) => {
-  await openSignedIn(page, baseURL!)
   await openMonitorTab(page)
   await cell(page, 'fc_system_wxgy').click()
   await expect(activePage(page)).toHaveAttribute('data-route', 'pages/monitor/smoke')
@@ -80,7 +77,7 @@ test('a status list pages to its end; tabs switch the list; an all-normal system
   }).toPass()
   await expect(p.locator('.load-more')).toHaveText('没有更多数据了')
   await scrollToEnd(page)
-  await page.waitForTimeout(300)
+  await momentPassed(page)
   expect(pagesAsked).toEqual(['1', '2', '3', '4'])
 
   // a device opens its information page
@@ -100,8 +97,7 @@ test('a status list pages to its end; tabs switch the list; an all-normal system
   await shot(page, 'monitor-smoke-empty')
 })
 
-test('the video alarm list pages to its end', async ({ page, baseURL }) => {
-  await openSignedIn(page, baseURL!)
+test('the video alarm list pages to its end', async ({ signedInPage: page }) => {
   await openMonitorTab(page)
   const pagesAsked: string[] = []
   page.on('request', (r) => {
@@ -122,7 +118,7 @@ test('the video alarm list pages to its end', async ({ page, baseURL }) => {
   }).toPass()
   await expect(p.locator('.load-more')).toHaveText('没有更多数据了')
   await scrollToEnd(page)
-  await page.waitForTimeout(300)
+  await momentPassed(page)
   expect(pagesAsked).toEqual(['1', '2'])
   // the platform gave no time for the last alarm
   await expect(p.locator('.predanger__card').last()).not.toContainText('报警时间')
@@ -130,8 +126,7 @@ test('the video alarm list pages to its end', async ({ page, baseURL }) => {
   await shot(page, 'monitor-predanger-end')
 })
 
-test('the sample device pages', async ({ page, baseURL }) => {
-  await openSignedIn(page, baseURL!)
+test('the sample device pages', async ({ signedInPage: page }) => {
   // opened by no page of the app: reached by its address
   await page.evaluate(() => history.replaceState(history.state, '', '#/pages/monitor/device-info'))
   await page.reload()

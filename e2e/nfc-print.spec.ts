@@ -1,7 +1,7 @@
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { devices, type Page } from '@playwright/test'
-import { test as base, expect, openSignedIn, calmShot, shot, toast, activePage } from './fixtures'
+import { test as base, expect, calmShot, shot, toast, activePage } from './fixtures'
 import { cameraArgs, writeY4m } from './camera'
 import { fakeNfc, tap } from './nfc'
 
@@ -26,9 +26,9 @@ function consoleLines(page: Page): string[] {
   return lines
 }
 
-base('an NFC tag is written from the facility page and read back in the inspection read mode', async ({ page, baseURL }) => {
+base('an NFC tag is written from the facility page and read back in the inspection read mode', async ({ page, signIn }) => {
   await fakeNfc(page)
-  await openSignedIn(page, baseURL!)
+  await signIn()
   await openAddress(page, `${FACILITY_INFO}?siteType=0&id=1001`)
   const info = activePage(page)
   await expect(info.locator('[data-test="facility-card"]')).toContainText('XF-1001')
@@ -66,9 +66,9 @@ base('an NFC tag is written from the facility page and read back in the inspecti
   ])
 })
 
-base('a tag of a facility outside the task: the server’s message, then back', async ({ page, baseURL }) => {
+base('a tag of a facility outside the task: the server’s message, then back', async ({ page, signIn }) => {
   await fakeNfc(page)
-  await openSignedIn(page, baseURL!)
+  await signIn()
   await page.evaluate(() =>
     (window as unknown as { __nfc: { put(t: string): void } }).__nfc.put('{"code":"XF-1003","type":"1","id":"1003","inOut":1}'),
   )
@@ -79,9 +79,9 @@ base('a tag of a facility outside the task: the server’s message, then back', 
   await expect(activePage(page)).toHaveAttribute('data-route', 'pages/index/index')
 })
 
-base('an incomplete tag text is never written', async ({ page, baseURL }) => {
+base('an incomplete tag text is never written', async ({ page, signIn }) => {
   await fakeNfc(page)
-  await openSignedIn(page, baseURL!)
+  await signIn()
   await openAddress(page, `pages/NFC/nfc?type=write&data=${encodeURIComponent('{"code":"","type":"1","id":"1001","inOut":1}')}`)
   await expect(toast(page, '标签数据不完整，无法写入')).toBeVisible()
   await tap(page)
@@ -123,8 +123,7 @@ function qrContentOf(job: Buffer): string {
     .replace(/\\\[L\]/g, '\n')
 }
 
-test('a label printed on the Bluetooth printer scans back to the facility', async ({ page, browser, baseURL, playwright, launchOptions }) => {
-  await openSignedIn(page, baseURL!)
+test('a label printed on the Bluetooth printer scans back to the facility', async ({ signedInPage: page, signIn, browser, baseURL, playwright, launchOptions }) => {
   const bt = await browser.newBrowserCDPSession()
   type Send = (method: string, params?: object) => Promise<Record<string, string>>
   const send = bt.send.bind(bt) as unknown as Send
@@ -199,7 +198,7 @@ test('a label printed on the Bluetooth printer scans back to the facility', asyn
   try {
     const context = await camera.newContext({ ...devices['Pixel 7'], baseURL, locale: 'zh-CN', permissions: ['camera'] })
     const phone = await context.newPage()
-    await openSignedIn(phone, baseURL!)
+    await signIn(phone)
     await activePage(phone).locator('.home__tile[data-code="basic_configuration"]').click()
     await expect(activePage(phone)).toHaveAttribute('data-route', 'pages/setup/setup')
     await activePage(phone).getByRole('button', { name: '扫一扫' }).click()

@@ -6,7 +6,6 @@ import {
   toast,
   activePage,
   backToLogTab,
-  openSignedIn,
   seedHazard,
   openTab,
   addFault,
@@ -39,9 +38,9 @@ async function openOrders(page: Page, status: string, action: string, expectedRo
   await expect(page).toHaveURL(new RegExp(expectedRoute.replace(/[?]/g, '\\?')))
 }
 
-test('a hazard handed to an outside unit is assigned, handled and then shows as handled', async ({ page, baseURL, context }) => {
+test('a hazard handed to an outside unit is assigned, handled and then shows as handled', async ({ page, signIn, baseURL, context }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write'])
-  const sb = await openSignedIn(page, baseURL!)
+  const sb = await signIn()
   const content = '消防控制室报警主机主电故障'
   await seedHazard(sb.tenantUrl, { reportType: '1', reportContent: content })
 
@@ -198,10 +197,8 @@ test('a hazard handed to an outside unit is assigned, handled and then shows as 
 })
 
 test('a pending outdoor facility order opens its latest inspection record; one never inspected says so', async ({
-  page,
-  baseURL,
+  signedInPage: page,
 }) => {
-  await openSignedIn(page, baseURL!)
   await openTab(page, '工单', 'pages/order/index')
   await activePage(page).locator('[data-card="bug"]').getByRole('button', { name: '详情 >>' }).click()
   await route(page, 'pages/order/bug-maintainer')
@@ -229,8 +226,7 @@ test('a pending outdoor facility order opens its latest inspection record; one n
   await expect(toast(page, '暂无巡检记录')).toBeVisible()
 })
 
-test('a daily maintenance record is added under another contract and then viewed', async ({ page, baseURL }) => {
-  await openSignedIn(page, baseURL!)
+test('a daily maintenance record is added under another contract and then viewed', async ({ signedInPage: page }) => {
   await openTab(page, '工单', 'pages/order/index')
   await activePage(page).locator('[data-card="daily"]').getByRole('button', { name: '详情 >>' }).click()
   await route(page, 'pages/order/daily-maintainer')

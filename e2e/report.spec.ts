@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test'
 import {
   test,
+  columnTurnedTo,
   expect,
-  openSignedIn,
   shot,
   toast,
   activePage,
@@ -49,8 +49,9 @@ async function chooseKind(page: Page, label: string, screenshot = ''): Promise<v
     .click()
   const picker = page.locator('.van-popup--bottom .van-picker')
   await expect(picker).toBeVisible()
-  await picker.locator('.van-picker-column__item', { hasText: label }).click()
-  await page.waitForTimeout(400)
+  const item = picker.locator('.van-picker-column__item', { hasText: label })
+  await item.click()
+  await columnTurnedTo(item)
   if (screenshot) await shot(page, screenshot)
   await picker.getByRole('button', { name: '确定' }).click()
   await expect(picker).toBeHidden()
@@ -59,9 +60,9 @@ async function chooseKind(page: Page, label: string, screenshot = ''): Promise<v
 
 const row = (page: Page, code: string) => activePage(page).locator('.select__row', { hasText: code })
 
-test('report a hazard with two facilities, a picture and spoken text', async ({ page, baseURL }) => {
+test('report a hazard with two facilities, a picture and spoken text', async ({ page, signIn, baseURL }) => {
   await fakeSpeech(page, SPOKEN)
-  const sb = await openSignedIn(page, baseURL!)
+  const sb = await signIn()
   await openReport(page)
   await expect(activePage(page).locator('.z-navbar')).toContainText('隐患上报')
   await shot(page, 'report-empty')
@@ -242,9 +243,9 @@ test('report a hazard with two facilities, a picture and spoken text', async ({ 
   expect(Buffer.from(await stored.arrayBuffer()).equals(png())).toBe(true)
 })
 
-test('a device hazard handled on the spot is filed once, finished', async ({ page, baseURL }) => {
+test('a device hazard handled on the spot is filed once, finished', async ({ page, signIn }) => {
   await noSpeech(page)
-  const sb = await openSignedIn(page, baseURL!)
+  const sb = await signIn()
   await openReport(page)
   await chooseKind(page, '设备隐患上报')
   await activePage(page).locator('[data-test="select-row"]').click()
@@ -275,6 +276,7 @@ test('a device hazard handled on the spot is filed once, finished', async ({ pag
   const posts: string[] = []
   await page.route('**/daily/hiddenDangerReport/appDeviceReport', async (route) => {
     posts.push(route.request().postData() ?? '')
+    // the reply held back, as a slow server's
     await new Promise((r) => setTimeout(r, 800))
     await route.continue()
   })
@@ -306,16 +308,15 @@ test('a device hazard handled on the spot is filed once, finished', async ({ pag
 })
 
 test('at most nine pictures: the add tile goes at nine and comes back after a delete', async ({
-  page,
-  baseURL,
+  signedInPage: page,
 }) => {
-  await openSignedIn(page, baseURL!)
   await openReport(page)
   await activePage(page).locator('.ls-radio', { hasText: '上报工单' }).click()
   const add = activePage(page).locator('.danger__add')
   const pictures = activePage(page).locator('[data-test="picture"]')
   // while a picture is on its way its tile shows the progress
   await page.route('**/admin/sys-file/upload', async (route) => {
+    // the upload's reply held back, as a slow server's
     await new Promise((r) => setTimeout(r, 1200))
     await route.continue()
   })
@@ -348,10 +349,12 @@ test('at most nine pictures: the add tile goes at nine and comes back after a de
 
 test('leaving within the second after "保存成功!" keeps the page the user went to', async ({
   page,
-  baseURL,
+  signIn,
 }) => {
   await noSpeech(page)
-  await openSignedIn(page, baseURL!)
+  // the page's timers on a clock the test moves on
+  await page.clock.install()
+  await signIn()
   await openReport(page)
   await chooseKind(page, '设备隐患上报')
   await activePage(page).locator('[data-test="select-row"]').click()
@@ -369,6 +372,6 @@ test('leaving within the second after "保存成功!" keeps the page the user we
   await page.locator('.z-tabbar').getByRole('button', { name: '我的' }).click()
   await activePage(page).locator('.me__row', { hasText: '关于我们' }).click()
   await expect(activePage(page)).toHaveAttribute('data-route', 'pages/me/aboutUsView')
-  await page.waitForTimeout(1500)
+  await page.clock.runFor(1500)
   await expect(activePage(page)).toHaveAttribute('data-route', 'pages/me/aboutUsView')
 })

@@ -2,7 +2,6 @@ import type { Page } from '@playwright/test'
 import {
   test,
   expect,
-  openSignedIn,
   calmShot,
   toast,
   activePage,
@@ -66,11 +65,11 @@ async function unfold(page: Page, titles: string[]): Promise<void> {
 
 test('a facility hazard reported from the home tab is audited, handled, reviewed and found finished with its whole timeline', async ({
   page,
-  baseURL,
+  signIn,
 }) => {
   test.setTimeout(120_000)
   await fakeSpeech(page, SPOKEN)
-  await openSignedIn(page, baseURL!)
+  await signIn()
 
   // what the queues hold before the report
   await openTab(page, '日志', 'pages/log/index')
@@ -261,10 +260,8 @@ test('a facility hazard reported from the home tab is audited, handled, reviewed
 })
 
 test('an alarm disposed of from "告警日志" leaves the queue and its count falls', async ({
-  page,
-  baseURL,
+  signedInPage: page,
 }) => {
-  await openSignedIn(page, baseURL!)
   await openTab(page, '日志', 'pages/log/index')
   const warning = queueCard(page, 'warning')
   const before = await waitingCount(page, 'warning')

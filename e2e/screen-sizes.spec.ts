@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
-import { test, expect, activePage, openAddress, openSignedIn, shot } from './fixtures'
+import { test, expect, activePage, openAddress, shot } from './fixtures'
 
 // On a wide screen (a phone turned sideways, a tablet) the app is the phone layout, one phone
 // wide in the middle: bars, the tab bar, popups and the date panel keep to it.
@@ -36,10 +36,8 @@ for (const [name, viewport] of [
     test.use({ viewport })
 
     test('the app is one phone wide in the middle, its tab bar and fixed bars with it', async ({
-      page,
-      baseURL,
+      signedInPage: page,
     }) => {
-      await openSignedIn(page, baseURL!)
       const app = await box(page.locator('#app'))
       expect(app.width).toBe(APP_MAX)
       expect(app.x).toBe((viewport.width - APP_MAX) / 2)
@@ -55,8 +53,7 @@ for (const [name, viewport] of [
       await shot(page, `wide-${name.replace(/ /g, '-')}-popup`)
     })
 
-    test('the date panel of a list shows whole, "确定" on screen', async ({ page, baseURL }) => {
-      await openSignedIn(page, baseURL!)
+    test('the date panel of a list shows whole, "确定" on screen', async ({ signedInPage: page }) => {
       await openAddress(page, '/#/pages/log/log-list?type=warning&permission=1')
       await withinApp(page, activePage(page).locator('.z-navbar__bar').first())
       await withinApp(page, activePage(page).locator('.log-list__tabs'))

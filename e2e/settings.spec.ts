@@ -12,10 +12,10 @@ async function enterAddress(page: import('@playwright/test').Page, address: stri
 }
 
 test('an empty tenant list ends in E03 and keeps nothing of the earlier tenant', async ({
+  sandbox: sb,
   page,
   baseURL,
 }) => {
-  const sb = await newSandbox(baseURL!)
   await page.goto('/#/pages/public/login')
   await setTenant(page, sb.tenantUrl)
   await page.route('**/t/empty-list/admin/tenant/list', (r) =>
@@ -27,10 +27,10 @@ test('an empty tenant list ends in E03 and keeps nothing of the earlier tenant',
 })
 
 test('a new address is asked with the client credential only, and kept once it named a tenant', async ({
+  sandbox: first,
   page,
   baseURL,
 }) => {
-  const first = await newSandbox(baseURL!)
   const second = await newSandbox(baseURL!)
   await page.goto('/#/pages/public/login')
   await setTenant(page, first.tenantUrl)

@@ -91,10 +91,9 @@ test('a refused attempt asks the human check, and its verifyid goes with the nex
 })
 
 test('an inspection-group reply with a code other than 0 stores no group and no leader', async ({
+  sandbox: sb,
   page,
-  baseURL,
 }) => {
-  const sb = await newSandbox(baseURL!)
   await page.route('**/daily/inspectionGroup/findByUid?*', (r) =>
     r.fulfill({
       contentType: 'application/json',

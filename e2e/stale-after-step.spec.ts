@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, activePage, openAddress, openSignedIn, openTab, queueCard, seedHazard, toast } from './fixtures'
+import { test, expect, activePage, openAddress, openTab, queueCard, seedHazard, toast } from './fixtures'
 
 // A detail page that opened a step form is stale once the step was taken: shown again, it
 // reloads and offers the step no more.
@@ -15,8 +15,7 @@ function counter(page: Page, path: string): () => number {
   return () => n
 }
 
-test('the alarm detail after its disposal reloads and shows no "处理"', async ({ page, baseURL }) => {
-  await openSignedIn(page, baseURL!)
+test('the alarm detail after its disposal reloads and shows no "处理"', async ({ signedInPage: page }) => {
   const details = counter(page, '/device/monitor/getAlarmDataDetail')
   await openTab(page, '日志', 'pages/log/index')
   await queueCard(page, 'warning').click()
@@ -42,10 +41,9 @@ test('the alarm detail after its disposal reloads and shows no "处理"', async 
 })
 
 test('the hazard detail after an audit reloads its timeline and shows no "审核"', async ({
-  page,
-  baseURL,
+  signedInPage: page,
+  sandbox: sb,
 }) => {
-  const sb = await openSignedIn(page, baseURL!)
   const id = await seedHazard(sb.tenantUrl, { reportType: '1', reportContent: '消防栓箱门损坏' })
   await openAddress(page, `/#/pages/log/order-info?type=danger&id=${id}&permission=1`)
   await route(page, 'pages/log/order-info')

@@ -1,12 +1,11 @@
-import { test, expect, openSignedIn, activePage, openTab, toast, shot } from './fixtures'
+import { test, expect, activePage, openTab, toast, shot } from './fixtures'
 
 // Toasts load with the first one: a notice asked for before that code has arrived is shown
 // all the same, and notices show in the order they were asked for.
 
 const OFFLINE = '当前无网络，请检查网络设置！'
 
-test('a network gone at once: the offline notice shows though the toast\'s code cannot come', async ({ page, baseURL }) => {
-  await openSignedIn(page, baseURL!)
+test('a network gone at once: the offline notice shows though the toast\'s code cannot come', async ({ signedInPage: page }) => {
   // a fresh start whose toast code is out of reach
   await page.route('**/assets/toast-*', (route) => route.abort('internetdisconnected'))
   await page.reload()
@@ -23,10 +22,10 @@ test('a network gone at once: the offline notice shows though the toast\'s code 
 })
 
 test('errors of the first requests, asked for while the toast\'s code is on its way, show once it is there, the later last', async ({
-  page,
+  signedInPage: page,
+  sandbox: sb,
   baseURL,
 }) => {
-  const sb = await openSignedIn(page, baseURL!)
   const fault = (body: Record<string, unknown>) =>
     fetch(`${baseURL}/__dev/fault`, {
       method: 'POST',
@@ -38,6 +37,7 @@ test('errors of the first requests, asked for while the toast\'s code is on its 
   let codeAsked = 0
   await page.route('**/assets/toast-*', async (route) => {
     codeAsked++
+    // the toast's code held back, as on a slow network (not a wait of the test)
     await new Promise((r) => setTimeout(r, 1500))
     await route.continue()
   })

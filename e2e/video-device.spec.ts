@@ -6,7 +6,6 @@ import {
   expectPlaying,
   failNext,
   openByAddress,
-  openSignedIn,
   openTab,
   queueCard,
   shot,
@@ -26,10 +25,8 @@ async function confirmRange(page: Page): Promise<void> {
 }
 
 test('the alarm detail opens the live video; a recording plays and "取消回放" returns to the live stream', async ({
-  page,
-  baseURL,
+  signedInPage: page,
 }) => {
-  await openSignedIn(page, baseURL!)
   await openTab(page, '日志', 'pages/log/index')
   await queueCard(page, 'warning').click()
   const list = activePage(page)
@@ -81,10 +78,8 @@ test('the alarm detail opens the live video; a recording plays and "取消回放
 })
 
 test('the video alarm list opens an HTTP-FLV device, and an rtsp:// device plays nothing with a message', async ({
-  page,
-  baseURL,
+  signedInPage: page,
 }) => {
-  await openSignedIn(page, baseURL!)
   await openTab(page, '监控', 'pages/monitor/index')
   await activePage(page).locator('.monitor__cell[data-system="fc_system_wxyj"]').click()
   await expect(activePage(page)).toHaveAttribute('data-route', 'pages/monitor/predanger')
@@ -101,8 +96,7 @@ test('the video alarm list opens an HTTP-FLV device, and an rtsp:// device plays
   await calmShot(page, 'video-detail-rtsp')
 })
 
-test('a video device is edited from its detail and added from the form, the rules in order', async ({ page, baseURL }) => {
-  await openSignedIn(page, baseURL!)
+test('a video device is edited from its detail and added from the form, the rules in order', async ({ signedInPage: page }) => {
   await openByAddress(page, 'pages/equipment-detail/equipment-detail?videoId=5001')
   await activePage(page).locator('[data-test="edit"]').click()
   const form = activePage(page)
@@ -147,8 +141,7 @@ test('a video device is edited from its detail and added from the form, the rule
   await expect(toast(page, '添加成功')).toBeVisible()
 })
 
-test('the sample playback page plays its fixed recording', async ({ page, baseURL }) => {
-  await openSignedIn(page, baseURL!)
+test('the sample playback page plays its fixed recording', async ({ signedInPage: page }) => {
   await openByAddress(page, 'pages/equipment-playback/equipment-playback')
   const p = activePage(page)
   await expect(player(page)).toHaveAttribute('data-kind', 'hls')

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, activePage, newSandbox, setTenant, signIn, shot, type Sandbox } from './fixtures'
+import { test, expect, activePage, shot } from './fixtures'
 import { ROUTES } from '../e2e-crawl/plan'
 import { seededQueries } from '../e2e-crawl/queries'
 
@@ -36,31 +36,15 @@ function brokenTokens(page: Page): Promise<string[]> {
 
 /** The page's and the sandbox's clock: the times the seed shows are made from it. */
 const NOW = Date.parse('2026-12-30T08:16:02+08:00')
-
-async function signedInAt(page: Page, baseURL: string): Promise<Sandbox> {
-  const sb = await newSandbox(baseURL)
-  const res = await fetch(`${baseURL}/__dev/clock`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ sid: sb.sid, now: NOW }),
-  })
-  expect(res.ok).toBe(true)
-  await page.clock.install({ time: NOW })
-  await page.goto('/#/pages/public/login')
-  await setTenant(page, sb.tenantUrl)
-  await signIn(page)
-  await expect(activePage(page)).toHaveAttribute('data-route', 'pages/index/index')
-  return sb
-}
+test.use({ at: NOW })
 
 /** Screens beside the crawl's: a building whose devices report alarm times. */
 const EXTRA = ['pages/build-detail/build-detail?buildId=1']
 
 const PARTS = 3
 for (let part = 0; part < PARTS; part++) {
-  test(`no date, time or number breaks inside on the first screens ${part + 1}/${PARTS}`, async ({ page, baseURL }) => {
+  test(`no date, time or number breaks inside on the first screens ${part + 1}/${PARTS}`, async ({ signedInPage: page, sandbox: sb }) => {
     test.setTimeout(180_000)
-    const sb = await signedInAt(page, baseURL!)
     const queries = await seededQueries(page, sb)
     const signedIn = await page.evaluate(() => ({ ...localStorage }))
     const found: string[] = []

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { test, expect, activePage, calmShot, openByAddress, openSignedIn, recordToasts, toastsShown } from './fixtures'
+import { test, expect, activePage, calmShot, openByAddress, recordToasts, toastsShown } from './fixtures'
 import { seededQueries } from '../e2e-crawl/queries'
 
 // A write that fails with a 500 or a dropped connection (the HTTP client shows nothing for
@@ -118,9 +118,9 @@ const FAULTS = ['status 500', 'dropped'] as const
 
 for (const c of cases) {
   for (const fault of FAULTS) {
-    test(`${c.name}: a write failing with ${fault} is told once, keeps the form, and the retry posts once`, async ({ page, baseURL }) => {
+    test(`${c.name}: a write failing with ${fault} is told once, keeps the form, and the retry posts once`, async ({ page, signIn }) => {
       await recordToasts(page)
-      const sb = await openSignedIn(page, baseURL!)
+      const sb = await signIn()
       const queries = await seededQueries(page, sb)
       await c.fill(page, queries)
 

@@ -21,6 +21,7 @@ const EXPIRED = '会话已过期，点击确定跳转登录页'
 
 let fx: PagesFixture
 beforeEach(async () => {
+  vi.useFakeTimers()
   vi.spyOn(console, 'warn').mockImplementation(() => undefined)
   fx = await mountPages([INDEX, LIST])
   await navigateTo(`/${LIST}`)
@@ -34,6 +35,9 @@ afterEach(async () => {
     await settle()
   }
   fx.unmount()
+  // the last answer's pause before the next dialog runs out on the fake clock, not after it
+  await vi.runOnlyPendingTimersAsync()
+  vi.useRealTimers()
 })
 
 const plain = () => document.querySelector<HTMLElement>('.z-dialog')
@@ -43,10 +47,10 @@ const tap = (text: string) =>
     .find((b) => b.textContent === text)!
     .click()
 
-/** Lets the closing dialog go and the next one come. */
+/** Lets the closing dialog go and the next one come: the page's timers moved on past its 300 ms. */
 async function settle(): Promise<void> {
   await flushPromises()
-  await new Promise((r) => setTimeout(r, 350))
+  await vi.advanceTimersByTimeAsync(350)
   await flushPromises()
 }
 

@@ -1,6 +1,6 @@
 // Dialogs wait their turn, every dialog's promise settles, and the back key acts on the dialog
 // that is open, never on the page below it.
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { hideLoading, modal, showLoading, toast } from '@/platform/feedback'
 import { backKey, navigateTo, onBackPress, setExitHandler } from '@/platform/pages'
@@ -14,6 +14,9 @@ const INDEX = 'pages/index/index'
 const LIST = 'pages/log/log-list'
 
 let fx: PagesFixture | null = null
+beforeEach(() => {
+  vi.useFakeTimers()
+})
 afterEach(async () => {
   fx?.unmount()
   fx = null
@@ -23,6 +26,9 @@ afterEach(async () => {
     buttons()[0]!.click()
     await settle()
   }
+  // the last answer's pause before the next dialog runs out on the fake clock, not after it
+  await vi.runOnlyPendingTimersAsync()
+  vi.useRealTimers()
 })
 
 function openDialog(): string | null {
@@ -37,10 +43,10 @@ const buttons = () =>
   )
 const button = (text: string) => buttons().find((b) => b.textContent?.includes(text))!
 
-/** Lets the closing dialog go and the next one come. */
+/** Lets the closing dialog go and the next one come: the page's timers moved on past its 300 ms. */
 async function settle(): Promise<void> {
   await flushPromises()
-  await new Promise((r) => setTimeout(r, 350))
+  await vi.advanceTimersByTimeAsync(350)
   await flushPromises()
 }
 
