@@ -9,9 +9,15 @@ import { pageLinksPlugin } from './build/page-links.ts'
 import { precompress } from './build/precompress.ts'
 import { chunkGroups, homeGroup } from './build/chunk-groups.ts'
 import { fontsAsFiles, vantIconFont } from './build/vant-icon-font.ts'
+import { firstScreenImages, firstScreenImagesAsFiles } from './build/first-screen-images.ts'
 import { PREFETCH_MODULES, PREFETCH_ROUTES } from './src/app/prefetch-routes.ts'
+import { pagesConfig } from './src/app/pages-config.ts'
 
 const home = homeGroup(fileURLToPath(new URL('.', import.meta.url)), 'src/pages/index/index.vue')
+
+// the sign-in page's logo: fetched beside the entry script, not inside it
+const FIRST_SCREEN_IMAGES = ['src/static/image/logo.svg']
+const imagesAsFiles = firstScreenImagesAsFiles(FIRST_SCREEN_IMAGES)
 
 const tenant = process.env.DEV_TENANT ?? 'http://127.0.0.1:8080'
 
@@ -21,12 +27,13 @@ export default defineConfig({
     checkSettings(),
     // every component is written with setup: Vue's Options API support is dead weight
     vue({ features: { optionsAPI: false } }),
-    pageFiles(fileURLToPath(new URL('./src', import.meta.url)), ['pages', 'pagesExam']),
+    pageFiles(fileURLToPath(new URL('./src', import.meta.url)), ['pages', 'pagesExam'], pagesConfig.map((p) => p.path)),
     vantIconFont(fileURLToPath(new URL('./node_modules/.cache/vant-icon', import.meta.url))),
     pagePrefetch([...PREFETCH_MODULES, ...PREFETCH_ROUTES.map((r) => `src/${r}.vue`)]),
     // the sign-in page and the tabs are never fetched ahead as a link: the entry holds the one,
     // idle time fetches the others
     pageLinksPlugin((route) => route === 'pages/public/login' || PREFETCH_ROUTES.slice(0, 5).includes(route as never)),
+    firstScreenImages(FIRST_SCREEN_IMAGES),
     precompress(),
     home.plugin,
   ],
@@ -47,8 +54,10 @@ export default defineConfig({
   build: {
     manifest: true,
     target: 'es2020',
+    // every browser the app runs in preloads modules itself: the polyfill would only weigh on the first screen
+    modulePreload: { polyfill: false },
     chunkSizeWarningLimit: 800,
-    assetsInlineLimit: fontsAsFiles,
+    assetsInlineLimit: (file) => fontsAsFiles(file) ?? imagesAsFiles(file),
     rolldownOptions: {
       output: {
         codeSplitting: {

@@ -10,6 +10,8 @@ import type { Plugin } from 'vite'
 const HEAVY =
   /[\\/]node_modules[\\/](hls\.js|mpegts\.js|leaflet|chart\.js|@kurkle|zxing-wasm|barcode-detector|dompurify|@noble)[\\/]|[\\/]src[\\/]components[\\/]charts[\\/]chart-lib|[\\/]src[\\/]platform[\\/](scanner[\\/]ponyfill|html[\\/]sanitize)/
 const PAGE = /[\\/]src[\\/]pages(Exam)?[\\/]/
+/** the HTTP client's code: one small file of its own, fetched once the first screen is up */
+const HTTP = /[\\/]src[\\/](core[\\/](http-client|transport)|platform[\\/]xhr)\.ts$/
 
 const slashes = (p: string) => p.replace(/\\/g, '/').replace(/\/+$/, '')
 
@@ -37,11 +39,14 @@ export function chunkGroups(home: { has(id: string): boolean }) {
   return [
     // what the entry needs at start goes in one chunk, not in many small shared ones that queue
     // on the connection
-    { name: 'app', tags: ['$initial' as const], priority: 4 },
+    { name: 'app', tags: ['$initial' as const], priority: 5 },
     // the training pages load together, when the first of them is opened; only they go into that
     // chunk, not the libraries they share with the rest of the app
-    { name: 'pagesExam', test: /[\\/]src[\\/]pagesExam[\\/]/, includeDependenciesRecursively: false, priority: 3 },
-    { name: 'home', test: (id: string) => home.has(id), includeDependenciesRecursively: false, priority: 2 },
+    { name: 'pagesExam', test: /[\\/]src[\\/]pagesExam[\\/]/, includeDependenciesRecursively: false, priority: 4 },
+    { name: 'home', test: (id: string) => home.has(id), includeDependenciesRecursively: false, priority: 3 },
+    // the client alone: in the shared chunk (the picture upload uses its transport) the sign-in
+    // page would fetch every page's shared code to sign in
+    { name: 'http', test: HTTP, includeDependenciesRecursively: false, priority: 2 },
     {
       name: 'shared',
       test: (id: string) => !HEAVY.test(id) && !PAGE.test(id),

@@ -1,11 +1,12 @@
-// `virtual:page-files`: the page files of the build, as the route table's keys ("../pages/log/log-list.vue").
-// The route table knows at start which routes have a page without carrying every page's loader
-// (and the list of files each preloads) in the entry chunk.
+// `virtual:missing-pages`: the configured routes that have no page file, as the route table's keys
+// ("../pages/log/log-list.vue"). The route table knows at start which routes have a page without
+// carrying every page's loader (and the list of files each preloads), or the list of every page
+// file, in the entry chunk.
 import { readdirSync } from 'node:fs'
 import { join, relative } from 'node:path'
 import type { Plugin } from 'vite'
 
-const ID = 'virtual:page-files'
+const ID = 'virtual:missing-pages'
 const RESOLVED = `\0${ID}`
 
 /** The .vue files under `dirs` (relative to `srcDir`), keyed as a glob in src/app would key them. */
@@ -19,7 +20,13 @@ export function listPageFiles(srcDir: string, dirs: readonly string[]): string[]
   return files.sort()
 }
 
-export function pageFiles(srcDir: string, dirs: readonly string[]): Plugin {
+/** The keys of the `routes` whose page file is not among the .vue files under `dirs`. */
+export function missingPageFiles(srcDir: string, dirs: readonly string[], routes: readonly string[]): string[] {
+  const files = new Set(listPageFiles(srcDir, dirs))
+  return routes.map((r) => `../${r}.vue`).filter((f) => !files.has(f))
+}
+
+export function pageFiles(srcDir: string, dirs: readonly string[], routes: readonly string[]): Plugin {
   return {
     name: 'page-files',
     resolveId: (id) => (id === ID ? RESOLVED : undefined),
@@ -27,7 +34,7 @@ export function pageFiles(srcDir: string, dirs: readonly string[]): Plugin {
       if (id !== RESOLVED) return undefined
       // a page added or removed while the dev server runs changes the list
       for (const dir of dirs) this.addWatchFile(join(srcDir, dir))
-      return `export default ${JSON.stringify(listPageFiles(srcDir, dirs))}`
+      return `export default ${JSON.stringify(missingPageFiles(srcDir, dirs, routes))}`
     },
   }
 }

@@ -25,8 +25,8 @@ interface ImportMeta {
 /** package.json's version, written in at build time */
 declare const __APP_VERSION__: string
 
-declare module 'virtual:page-files' {
-  /** the page files of the build, keyed as `../pages/log/log-list.vue` */
+declare module 'virtual:missing-pages' {
+  /** the configured routes without a page file, keyed as `../pages/log/log-list.vue` */
   const files: string[]
   export default files
 }

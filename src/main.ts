@@ -1,7 +1,6 @@
 // Start-up: store (and with it the HTTP client), network state, navigation bar, page context,
 // route guard, then the app with its launch handler; the first page is chosen before it mounts.
 import { createApp } from 'vue'
-import { createPinia } from 'pinia'
 import App from './app/App.vue'
 import navBar from './components/navBar.vue'
 import { createPageContext, installPageContext, registerGuard } from './app/context'
@@ -16,10 +15,8 @@ import { configureMap } from './platform/map/config'
 import { settings } from './core/settings'
 import './app/base.css'
 
-const pinia = createPinia()
 const app = createApp(App)
-app.use(pinia)
-const ctx = createPageContext(pinia)
+const ctx = createPageContext()
 
 followNetwork(ctx.zStore)
 configureMap({ tileUrl: settings.tileUrl() })
@@ -30,8 +27,11 @@ registerGuard(ctx)
 
 registerPages(buildPageDefs(), appConfig.entryPage)
 const first = firstPage(ctx.zStore)
-// fetched beside the first page, not after it
-if (isTabRoute(first)) loadTabBar().catch((e: unknown) => console.warn('tab bar not loaded', e))
+// fetched beside the first page, not after it: a tab page asks the server at once
+if (isTabRoute(first)) {
+  loadTabBar().catch((e: unknown) => console.warn('tab bar not loaded', e))
+  ctx.loadHttp().catch((e: unknown) => console.warn('http client not loaded', e))
+}
 app.mount('#app')
 onLaunch(ctx)
 // once the first page is up: the files of the pages opened most, then their modules, in idle
@@ -42,6 +42,8 @@ const loadEvent = new Promise<void>((resolve) => {
 })
 // (the prefetch code itself after the load event: the first screen does not need it)
 void Promise.all([startPages(first), loadEvent]).then(async () => {
+  // the sign-in page needs the HTTP client only once it is tapped
+  ctx.loadHttp().catch((e: unknown) => console.warn('http client not loaded', e))
   const { fetchLinksAhead, prefetchPages, warmModules } = await import('./app/prefetch')
   const ahead = () => {
     const route = currentPage()?.route

@@ -1,8 +1,7 @@
 // Creates the page context once: store, HTTP client, router and guard, helpers, form checker.
 import { ref, type App } from 'vue'
-import type { Pinia } from 'pinia'
 import { useZStore, connectStoreHttp } from '@/core/store'
-import { createHttpClient } from '@/core/http'
+import { deferHttpClient } from '@/core/http'
 import { createRouter, createGuard, createTo } from '@/core/router'
 import { createHelper } from '@/core/helper'
 import { zRoutesConfig } from '@/core/routes-config'
@@ -14,8 +13,9 @@ import { getSystemInfoSync } from '@/platform/system'
 import { navigate, navigateBack, prePage } from '@/platform/pages'
 import { settings } from '@/core/settings'
 
-export function createPageContext(pinia: Pinia): PageContext {
-  const zStore = useZStore(pinia)
+/** The page context; `loadHttp` fetches the HTTP client's code ahead of its first request. */
+export function createPageContext(): PageContext & { loadHttp(): Promise<unknown> } {
+  const zStore = useZStore()
   const sys = getSystemInfoSync()
   const nav = { navigate, navigateBack }
   const zHelper = createHelper({
@@ -24,7 +24,7 @@ export function createPageContext(pinia: Pinia): PageContext {
     reLaunch: (url) => navigate('reLaunch', url),
     prePage: () => prePage(),
   })
-  const http = createHttpClient({
+  const http = deferHttpClient({
     tenantUrl: () => zStore.tenantUrl,
     networkState: () => zStore.networkStatus,
     accessToken: () => getStoredText('accessToken'),
@@ -45,7 +45,7 @@ export function createPageContext(pinia: Pinia): PageContext {
   connectStoreHttp(http)
   const zRouter = createRouter(nav)
   const to = createTo(nav)
-  const ctx: PageContext = {
+  const ctx = {
     zStore,
     http,
     zRoutesConfig,
@@ -56,6 +56,7 @@ export function createPageContext(pinia: Pinia): PageContext {
     to,
     StatusBar: ref(0),
     CustomBar: ref(50),
+    loadHttp: () => http.load(),
   }
   return ctx
 }

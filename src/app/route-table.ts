@@ -2,7 +2,7 @@
 // loader, so the page stack refuses it like an unknown route.
 import type { Component } from 'vue'
 import type { PageDef } from '@/platform/pages'
-import pageFiles from 'virtual:page-files'
+import missingPages from 'virtual:missing-pages'
 import { pagesConfig } from './pages-config'
 // a new user's first screen: in the entry, so it shows without a second round trip
 import login from '../pages/public/login.vue'
@@ -31,7 +31,7 @@ const FIRST: Record<string, Loader> = {
 
 function loaderOf(file: string): Loader | undefined {
   if (FIRST[file]) return FIRST[file]
-  if (!pageFiles.includes(file)) return undefined
+  if (missingPages.includes(file)) return undefined
   return () => pageLoaders().then((all) => all[file]())
 }
 

@@ -57,8 +57,8 @@ export function nameError(realName: string): FormError {
 export async function refreshUserKeepingDept(store: ZStore): Promise<void> {
   let picked: UserDept = { ...store.userDept }
   // a unit picked while the request runs is the one to keep, not the one before it
-  const stop = store.$onAction(({ name, args }) => {
-    if (name === 'updateDept') picked = { ...(args[0] as UserDept) }
+  const stop = store.onDeptUpdate((dept) => {
+    picked = { ...dept }
   })
   try {
     await store.GetUserInfo()

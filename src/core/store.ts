@@ -1,6 +1,10 @@
 // The app's one store: login state, selected unit, tenant and network state. Every change of a
 // persisted field is written through to local storage at once, so a restarted app finds the same login.
-import { defineStore } from 'pinia'
+// A reactive object of Vue's own (a store library would weigh on the first screen for one store):
+//
+//   const zStore = useZStore()            // the page context hands it to pages as `zStore`
+//   if (zStore.hasLogin) zStore.updateDept(unit)
+import { reactive } from 'vue'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
 import type { HttpClient, HttpResponse } from './http'
 import { isRecord } from './reply'
@@ -60,8 +64,38 @@ export function deptFlag(type: unknown): '0' | '1' {
   return type !== undefined && type !== null && type !== '' && type !== false && type !== 0 ? '0' : '1'
 }
 
-export const useZStore = defineStore('z', {
-  state: () => ({
+/** The store's state and what it does; every change of a persisted field is written through at once. */
+export interface ZStore {
+  accessToken: string
+  refreshToken: string
+  userInfo: UserInfo
+  userDept: UserDept
+  tenantUrl: string
+  tenantId: string
+  networkState: string
+  readonly networkStatus: string
+  readonly hasLogin: boolean
+  login(token: TokenResult): void
+  getUser(payload: { sysUser: UserInfo; dept: UserDept }): void
+  /** the unit picked on the unit page (or kept after a reload of the user) */
+  updateDept(dept: UserDept): void
+  logout(): void
+  setNetworkState(type: string): void
+  setTenantUrl(url: string): void
+  setTenantId(id: string): void
+  tenantUrlChange(url: string): void
+  tenantIdChange(id: string): void
+  networkStateChange(type: string): void
+  /** Loads the user record and the user's unit. A reply without `data` is a failure: it must not wipe the user and unit already stored. */
+  GetUserInfo(): Promise<UserInfoData>
+  /** Calls `fn` with each unit given to `updateDept` from now on, until the returned function is called. */
+  onDeptUpdate(fn: (dept: UserDept) => void): () => void
+}
+
+/** A store made from what storage holds now (a reactive object: pages read its fields in templates and computeds). */
+export function createZStore(): ZStore {
+  const deptWatchers = new Set<(dept: UserDept) => void>()
+  const store: ZStore = reactive({
     accessToken: storedText('accessToken'),
     refreshToken: storedText('refreshToken'),
     userInfo: storedRecord<UserInfo>('userInfo'),
@@ -69,61 +103,56 @@ export const useZStore = defineStore('z', {
     tenantUrl: storedText('tenantUrl'),
     tenantId: storedText('tenantId'),
     networkState: 'unknown',
-  }),
-  getters: {
-    networkStatus: (s) => s.networkState,
-    hasLogin: (s) => s.accessToken !== '',
-  },
-  actions: {
-    // mutations
-    login(token: TokenResult) {
-      this.accessToken = token.access_token ?? ''
-      this.refreshToken = token.refresh_token ?? ''
-      setStorageSync('accessToken', this.accessToken)
-      setStorageSync('refreshToken', this.refreshToken)
+    get networkStatus(): string {
+      return store.networkState
     },
-    getUser(payload: { sysUser: UserInfo; dept: UserDept }) {
-      this.userInfo = payload.sysUser
-      this.userDept = payload.dept
+    get hasLogin(): boolean {
+      return store.accessToken !== ''
+    },
+    login(token: TokenResult): void {
+      store.accessToken = token.access_token ?? ''
+      store.refreshToken = token.refresh_token ?? ''
+      setStorageSync('accessToken', store.accessToken)
+      setStorageSync('refreshToken', store.refreshToken)
+    },
+    getUser(payload: { sysUser: UserInfo; dept: UserDept }): void {
+      store.userInfo = payload.sysUser
+      store.userDept = payload.dept
       setStorageSync('userInfo', payload.sysUser)
       setStorageSync('userDept', payload.dept)
     },
-    updateDept(dept: UserDept) {
-      this.userDept = dept
+    updateDept(dept: UserDept): void {
+      for (const fn of [...deptWatchers]) fn(dept)
+      store.userDept = dept
       setStorageSync('userDept', dept)
     },
-    logout() {
-      this.accessToken = ''
-      this.refreshToken = ''
-      this.userInfo = {}
-      this.userDept = {}
+    logout(): void {
+      store.accessToken = ''
+      store.refreshToken = ''
+      store.userInfo = {}
+      store.userDept = {}
       for (const k of ['accessToken', 'refreshToken', 'userInfo', 'userDept']) removeStorageSync(k)
     },
-    setNetworkState(type: string) {
-      this.networkState = type
+    setNetworkState(type: string): void {
+      store.networkState = type
     },
-    setTenantUrl(url: string) {
-      this.tenantUrl = url
+    setTenantUrl(url: string): void {
+      store.tenantUrl = url
       setStorageSync('tenantUrl', url)
     },
-    setTenantId(id: string) {
-      this.tenantId = id
+    setTenantId(id: string): void {
+      store.tenantId = id
       setStorageSync('tenantId', id)
     },
-    // actions
-    tenantUrlChange(url: string) {
-      this.setTenantUrl(url)
+    tenantUrlChange(url: string): void {
+      store.setTenantUrl(url)
     },
-    tenantIdChange(id: string) {
-      this.setTenantId(id)
+    tenantIdChange(id: string): void {
+      store.setTenantId(id)
     },
-    networkStateChange(type: string) {
-      this.setNetworkState(type)
+    networkStateChange(type: string): void {
+      store.setNetworkState(type)
     },
-    /**
-     * Loads the user record and the user's unit. A reply without `data` is a failure: it must not
-     * wipe the user and unit already stored.
-     */
     async GetUserInfo(): Promise<UserInfoData> {
       if (!http) throw new Error('store: no http client')
       let res: HttpResponse<unknown>
@@ -139,10 +168,25 @@ export const useZStore = defineStore('z', {
       const dept: UserDept = isRecord(data.dept)
         ? { ...(data.dept as UserDept), isDept: deptFlag(data.dept.type) }
         : {}
-      this.getUser({ sysUser, dept })
+      store.getUser({ sysUser, dept })
       return data as UserInfoData
     },
-  },
-})
+    onDeptUpdate(fn: (dept: UserDept) => void): () => void {
+      deptWatchers.add(fn)
+      return () => void deptWatchers.delete(fn)
+    },
+  })
+  return store
+}
 
-export type ZStore = ReturnType<typeof useZStore>
+let current: ZStore | null = null
+
+/** The app's one store, made from storage when first asked for. */
+export function useZStore(): ZStore {
+  return (current ??= createZStore())
+}
+
+/** The store made anew from what storage holds now, as a restarted app makes it (tests). */
+export function restartZStore(): ZStore {
+  return (current = createZStore())
+}

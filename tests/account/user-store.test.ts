@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
-import { connectStoreHttp, useZStore } from '@/core/store'
+import { connectStoreHttp, restartZStore, useZStore } from '@/core/store'
 import { applyPushSwitch, isPushOn, refreshUserKeepingDept } from '@/core/account'
 import { fakeHttp } from '../helpers/fake-http'
 
@@ -8,7 +7,7 @@ const ownUnit = { deptId: 11, name: '岚枢科技园', type: 2 }
 const picked = { deptId: 12, name: '东湖大厦', isDept: '0' }
 
 function setup() {
-  setActivePinia(createPinia())
+  restartZStore()
   const net = fakeHttp()
   connectStoreHttp(net.http)
   return { store: useZStore(), net }
@@ -82,7 +81,7 @@ describe('the push switch record', () => {
     expect(stored('userInfo')).toEqual({ username: 'admin', pushSwitch: 0 })
     expect(store.userInfo.pushSwitch).toBe(0)
     // a restart reads the stored record
-    setActivePinia(createPinia())
+    restartZStore()
     expect(isPushOn(useZStore().userInfo)).toBe(false)
   })
 })

@@ -34,14 +34,12 @@ describe('first page', () => {
   })
 
   it('a stored token without a tenant is gone before the sign-in page opens', async () => {
-    const { setActivePinia, createPinia } = await import('pinia')
-    const { useZStore } = await import('@/core/store')
+    const { restartZStore } = await import('@/core/store')
     const { getStorageSync, setStorageSync } = await import('@/platform/storage')
     setStorageSync('accessToken', 'stale')
     setStorageSync('userDept', { deptId: 11, isDept: '0' })
     setStorageSync('username', 'admin')
-    setActivePinia(createPinia())
-    const store = useZStore()
+    const store = restartZStore()
     expect(firstPage(store)).toBe('pages/public/login')
     expect([store.accessToken, store.hasLogin]).toEqual(['', false])
     expect([getStorageSync('accessToken'), getStorageSync('userDept')]).toEqual(['', ''])

@@ -7,7 +7,7 @@ import { join } from 'node:path'
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import type { Rollup } from 'vite'
 import { afterEach, describe, expect, it } from 'vitest'
-import { listPageFiles } from '../../build/page-files'
+import { listPageFiles, missingPageFiles } from '../../build/page-files'
 import { prefetchMap } from '../../build/page-prefetch'
 import { pageLinks, routesIn } from '../../build/page-links'
 import { precompressDir } from '../../build/precompress'
@@ -165,5 +165,15 @@ describe('page files', () => {
       '../pages/log/parts/row.vue',
       '../pagesExam/exam/exam.vue',
     ])
+  })
+
+  it('names the configured routes without a page file, in their order', () => {
+    dir = mkdtempSync(join(tmpdir(), 'page-files-'))
+    for (const f of ['pages/log/log-list.vue', 'pagesExam/exam/exam.vue']) {
+      mkdirSync(join(dir, f, '..'), { recursive: true })
+      writeFileSync(join(dir, f), '')
+    }
+    const routes = ['pages/log/log-list', 'pages/gone/gone', 'pagesExam/exam/exam', 'pages/log/parts']
+    expect(missingPageFiles(dir, ['pages', 'pagesExam'], routes)).toEqual(['../pages/gone/gone.vue', '../pages/log/parts.vue'])
   })
 })

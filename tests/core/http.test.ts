@@ -8,11 +8,11 @@ import {
   NoTenantError,
   OFFLINE_TEXT,
   SESSION_EXPIRED_TEXT,
-  createHttpClient,
   isTenantAddress,
   joinAddress,
   type HttpDeps,
 } from '@/core/http'
+import { createHttpClient } from '@/core/http-client'
 
 interface Echo {
   method: string

@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { createPinia, setActivePinia } from 'pinia'
-import { connectStoreHttp, useZStore, type ZStore } from '@/core/store'
+import { connectStoreHttp, restartZStore, useZStore, type ZStore } from '@/core/store'
 import { createHelper } from '@/core/helper'
 import type { HttpClient, HttpResponse } from '@/core/http'
 
@@ -11,8 +10,7 @@ function stored(key: string): unknown {
 
 /** A store as a freshly started app creates it, from what storage holds now. */
 function restart(): ZStore {
-  setActivePinia(createPinia())
-  return useZStore()
+  return restartZStore()
 }
 
 /** An HTTP client whose GET answers with the given replies, one per call. */
@@ -42,7 +40,7 @@ const user = {
 }
 
 beforeEach(() => {
-  setActivePinia(createPinia())
+  restartZStore()
 })
 
 describe('zStore state', () => {
@@ -112,12 +110,12 @@ describe('zStore state', () => {
     const s = useZStore()
     act(s)
     for (const [key, value] of Object.entries(fields)) {
-      expect(s.$state[key as keyof typeof s.$state]).toEqual(value)
+      expect(s[key as keyof ZStore]).toEqual(value)
       expect(stored(key)).toEqual(value)
     }
     const again = restart()
     for (const [key, value] of Object.entries(fields))
-      expect(again.$state[key as keyof typeof again.$state]).toEqual(value)
+      expect(again[key as keyof ZStore]).toEqual(value)
   })
 
   it('logout removes the four login keys, keeps the tenant, and a restart finds no login', () => {

@@ -1,7 +1,8 @@
 // The wire forms of the HTTP client's transport, and the upload path through XMLHttpRequest
 // (which a browser needs for progress), the client's and the platform's own, against a scripted XMLHttpRequest.
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createHttpClient, HttpFailure } from '@/core/http'
+import { HttpFailure } from '@/core/http'
+import { createHttpClient } from '@/core/http-client'
 import { encodeBody, queryString, withQuery } from '@/core/transport'
 import { uploadFile } from '@/platform/upload'
 

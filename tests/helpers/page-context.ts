@@ -1,11 +1,10 @@
-// A page context of fakes for tests, typed in full: the store is a real one on a fresh pinia, the
+// A page context of fakes for tests, typed in full: the store is a real one made anew, the
 // HTTP client is the caller's (or one whose calls wait for the test), every helper and router
 // action is a recording mock, and a test overrides any of them by name.
 import { ref } from 'vue'
-import { createPinia, setActivePinia } from 'pinia'
 import { vi, type Mock } from 'vitest'
 import type { PageContext } from '@/core/context'
-import { connectStoreHttp, useZStore, type UserDept } from '@/core/store'
+import { connectStoreHttp, restartZStore, type UserDept } from '@/core/store'
 import { createFormChecker, zFormRule } from '@/core/form'
 import { zRoutesConfig } from '@/core/routes-config'
 import { objParseUrlAndParam, type ToFn, type ZRouter } from '@/core/router'
@@ -65,9 +64,7 @@ function mocks<T extends object>(defaults: T, overrides: Partial<T> | undefined)
 
 export function fakePageContext(overrides: PageContextOverrides = {}): FakePageContext {
   const { zHelper, zRouter, to, ...rest } = overrides
-  const pinia = createPinia()
-  setActivePinia(pinia)
-  const zStore = rest.zStore ?? useZStore(pinia)
+  const zStore = rest.zStore ?? restartZStore()
   const http = rest.http ?? fakeHttp().http
   connectStoreHttp(http)
   const helper = mocks<FakeHelper>(

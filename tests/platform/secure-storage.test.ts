@@ -122,6 +122,17 @@ describe('secure storage with Web Crypto and IndexedDB', () => {
     expect(await (await load()).get('password')).toBe('')
   })
 
+  it('opens no key database while nothing is stored, and reads what a reload finds', async () => {
+    const open = vi.spyOn(idb.factory, 'open')
+    const storage = await load()
+    expect(await storage.get('password')).toBe('')
+    await storage.remove('password')
+    expect(open).not.toHaveBeenCalled()
+    await storage.set('password', SECRET)
+    expect(open).toHaveBeenCalled()
+    expect(await (await load()).get('password')).toBe(SECRET)
+  })
+
   it.each([
     ['not JSON', () => '{oops'],
     ['a clear text left by an older build', () => JSON.stringify(SECRET)],
