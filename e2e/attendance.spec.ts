@@ -32,7 +32,7 @@ async function scrollToEnd(page: Page): Promise<void> {
   await activePage(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
 }
 
-const menu = (page: Page, name: string) => activePage(page).locator('.att__tab', { hasText: name })
+const menu = (page: Page, name: string) => activePage(page).getByRole('tab', { name })
 
 async function chooseState(page: Page, label: string): Promise<void> {
   await activePage(page).locator('[data-test="state-select"]').click()
