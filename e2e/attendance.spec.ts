@@ -98,7 +98,7 @@ test('the off-post log pages by ten, filters by state, room name and a range of 
   await p.locator('input[placeholder="请输入消控室名称"]').fill('')
   await chooseState(page, '离岗')
   await p.locator('[data-test="range-open"]').click()
-  const panel = p.locator('[data-test="range-panel"]')
+  const panel = p.locator('.z-range')
   await expect(panel).toHaveClass(/is-open/)
   await panel.locator(`[data-date="${dayBefore(1, CALM_NOW)}"]`).click()
   // an earlier last day is refused and changes nothing

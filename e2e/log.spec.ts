@@ -206,7 +206,7 @@ test('pick a date range: the tabs and rows are counted again within it', async (
   // a range a year back holds nothing: no tabs, the empty state
   await list.getByRole('button', { name: '筛选日期' }).click()
   await picker.getByRole('button', { name: '上一年' }).click()
-  const cells = picker.locator('.zpicker__cell:not(.zpicker__cell--inactive)')
+  const cells = picker.locator('.z-cal__cell:not(.is-other)')
   await cells.nth(0).click()
   await cells.nth(1).click()
   await picker.getByRole('button', { name: '确定' }).click()
