@@ -28,7 +28,7 @@ async function scrollToEnd(page: Page): Promise<void> {
   await activePage(page).evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
 }
 
-const menu = (page: Page, name: string) => activePage(page).locator('.att__tab', { hasText: name })
+const menu = (page: Page, name: string) => activePage(page).getByRole('tab', { name })
 
 async function chooseState(page: Page, label: string): Promise<void> {
   await activePage(page).locator('[data-test="state-select"]').click()
@@ -95,7 +95,7 @@ test.describe(() => {
     await p.locator('input[placeholder="请输入消控室名称"]').fill('')
     await chooseState(page, '离岗')
     await p.locator('[data-test="range-open"]').click()
-    const panel = p.locator('[data-test="range-panel"]')
+    const panel = p.locator('.z-range')
     await expect(panel).toHaveClass(/is-open/)
     await panel.locator(`[data-date="${dayBefore(1, CALM_NOW)}"]`).click()
     // an earlier last day is refused and changes nothing

@@ -36,15 +36,15 @@ test('a device from the list to its information, its day chart scrolling, its hi
   await calmShot(page, 'device-info-chart')
   // the day before today has no values: one empty label, no line
   await info.locator('[data-test="date-bar"]').click()
-  const days = page.locator('.z-daypanel__cell')
+  const days = page.locator('.z-daypanel .z-cal__cell')
   await expect(days).toHaveCount(42)
   const today = await info.locator('[data-test="active-date"]').textContent()
   const d = new Date(`${today}T12:00:00`)
   d.setDate(d.getDate() - 1)
   const yesterday = `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
-  const cell = page.locator(`.z-daypanel__cell[data-date="${yesterday}"]`)
+  const cell = page.locator(`.z-daypanel [data-date="${yesterday}"]`)
   if ((await cell.count()) === 0) await page.getByRole('button', { name: '上个月' }).click()
-  await page.locator(`.z-daypanel__cell[data-date="${yesterday}"]`).first().click()
+  await page.locator(`.z-daypanel [data-date="${yesterday}"]`).first().click()
   await page.locator('.z-daypanel').getByRole('button', { name: '确定' }).click()
   await expect(info.locator('[data-test="active-date"]')).toHaveText(yesterday)
   await expect(chart).toHaveAttribute('data-entries', '1')

@@ -56,7 +56,7 @@ test('dispose of an alarm from "告警日志": the form clears a stale way, send
   const list = activePage(page)
   await expect(list).toHaveAttribute('data-route', 'pages/log/log-list')
   await expect(list.locator('.z-navbar')).toContainText('告警日志')
-  await expect(list.locator('.log-tab.is-active')).toHaveCount(1)
+  await expect(list.getByRole('tab', { selected: true })).toHaveCount(1)
   await expect(list.locator('.log-row').first()).toBeVisible()
   await shot(page, 'log-list-warning')
 
@@ -123,7 +123,7 @@ test('pull down to refresh a list shows what changed on the server', async ({ si
   await queueCard(page, 'warning').click()
   const list = activePage(page)
   await expect(list).toHaveAttribute('data-route', 'pages/log/log-list')
-  const active = list.locator('.log-tab.is-active')
+  const active = list.getByRole('tab', { selected: true })
   await expect(active.locator('.log-tab__badge')).toHaveText(/^\d+$/)
   const badge = Number(await active.locator('.log-tab__badge').textContent())
   const rows = list.locator('.log-row')
@@ -167,7 +167,7 @@ test.describe(() => {
     const list = activePage(page)
     await expect(list).toHaveAttribute('data-route', 'pages/log/log-list')
     // the fire-door alarm is 24 days old: it has a tab until the range leaves it out
-    await expect(list.locator('.log-tab', { hasText: '防火门' })).toBeVisible()
+    await expect(list.getByRole('tab', { name: '防火门' })).toBeVisible()
 
     const start = dayBefore(4, CALM_NOW)
     const end = dayBefore(0, CALM_NOW)
@@ -188,7 +188,7 @@ test.describe(() => {
 
     await expect(picker).toBeHidden()
     await expect(list.getByText(`日期：${start} 至 ${end}`)).toBeVisible()
-    await expect(list.locator('.log-tab', { hasText: '防火门' })).toHaveCount(0)
+    await expect(list.getByRole('tab', { name: '防火门' })).toHaveCount(0)
     await expect(list.locator('.log-row').first()).toBeVisible()
     for (const t of await list.locator('.log-row__time').allTextContents()) {
       const day = t.trim().slice(0, 10)
@@ -198,18 +198,18 @@ test.describe(() => {
 
     // the range can be dropped again
     await list.getByRole('button', { name: '清除' }).click()
-    await expect(list.locator('.log-tab', { hasText: '防火门' })).toBeVisible()
+    await expect(list.getByRole('tab', { name: '防火门' })).toBeVisible()
     await expect(list.getByText('日期：')).toHaveCount(0)
 
     // a range a year back holds nothing: no tabs, the empty state
     await list.getByRole('button', { name: '筛选日期' }).click()
     await picker.getByRole('button', { name: '上一年' }).click()
-    const cells = picker.locator('.zpicker__cell:not(.zpicker__cell--inactive)')
+    const cells = picker.locator('.z-cal__cell:not(.is-other)')
     await cells.nth(0).click()
     await cells.nth(1).click()
     await picker.getByRole('button', { name: '确定' }).click()
     await expect(list.getByText('暂无数据')).toBeVisible()
-    await expect(list.locator('.log-tab')).toHaveCount(0)
+    await expect(list.getByRole('tab')).toHaveCount(0)
     await expect(list.locator('.log-row')).toHaveCount(0)
     await shot(page, 'log-list-empty')
   })
@@ -222,15 +222,15 @@ test('the hazard queues list their orders by report type and open the order deta
   await queueCard(page, 'danger').click()
   const list = activePage(page)
   await expect(list.locator('.z-navbar')).toContainText('隐患审核')
-  await expect(list.locator('.log-tab')).toHaveCount(2)
-  await expect(list.locator('.log-tab').nth(0)).toContainText('设备告警')
-  await expect(list.locator('.log-tab').nth(1)).toContainText('消防设施故障')
+  await expect(list.getByRole('tab')).toHaveCount(2)
+  await expect(list.getByRole('tab').nth(0)).toContainText('设备告警')
+  await expect(list.getByRole('tab').nth(1)).toContainText('消防设施故障')
   await expect(list.locator('.log-row').first()).toBeVisible()
   await expect(list.locator('.log-row__title').first()).toHaveText('隐患通知')
   await shot(page, 'log-list-danger')
 
-  await list.locator('.log-tab', { hasText: '消防设施故障' }).click()
-  await expect(list.locator('.log-tab.is-active')).toContainText('消防设施故障')
+  await list.getByRole('tab', { name: '消防设施故障' }).click()
+  await expect(list.getByRole('tab', { selected: true })).toContainText('消防设施故障')
   await expect(list.locator('.log-row__reason').first()).toHaveText('消防设施故障')
 
   await list.locator('.log-row').first().click()

@@ -74,8 +74,8 @@ test('a list of 5,000 rows of different heights keeps few in the DOM, scrolls to
 
   // another fire system: its own rows, from the top
   const before = (await list.locator('.log-row__content').first().textContent()) ?? ''
-  await list.locator('.log-tab').nth(1).click()
-  await expect(list.locator('.log-tab').nth(1)).toHaveClass(/is-active/)
+  await list.getByRole('tab').nth(1).click()
+  await expect(list.getByRole('tab').nth(1)).toHaveAttribute('aria-selected', 'true')
   const first = list.locator('.log-row__content').first()
   await expect(first).toContainText('第0条')
   await expect(first).not.toHaveText(before)

@@ -46,8 +46,8 @@ async function counts(page: Page): Promise<Record<string, { waiting: number; tod
 /** In an open hazard list: the facility tab, then the row of our order. */
 async function openOrderRow(page: Page, shotName: string): Promise<void> {
   const list = activePage(page)
-  await list.locator('.log-tab', { hasText: '消防设施故障' }).click()
-  await expect(list.locator('.log-tab.is-active')).toContainText('消防设施故障')
+  await list.getByRole('tab', { name: '消防设施故障' }).click()
+  await expect(list.getByRole('tab', { selected: true })).toContainText('消防设施故障')
   const row = list.locator('.log-row', { hasText: CONTENT })
   await expect(row).toHaveCount(1)
   await expect(row.locator('.log-row__reason')).toHaveText('消防设施故障')
@@ -275,7 +275,7 @@ test('an alarm disposed of from "告警日志" leaves the queue and its count fa
   await expect(first).toBeVisible()
   const alarmText = (await first.locator('.log-row__content').textContent())!.trim()
   // the demo's first fire system holds several alarms: its tab stays after one is disposed of
-  const tab = list.locator('.log-tab.is-active')
+  const tab = list.getByRole('tab', { selected: true })
   await expect(tab.locator('.log-tab__badge')).toHaveText(/^\d+$/)
   const tabName = (await tab.locator('.log-tab__name').textContent())!.trim()
   const tabCount = Number(await tab.locator('.log-tab__badge').textContent())
@@ -306,7 +306,7 @@ test('an alarm disposed of from "告警日志" leaves the queue and its count fa
   // the fresh alarm list no longer holds it
   await route(page, 'pages/log/log-list')
   await expect(title(page)).toContainText('告警日志')
-  const fresh = activePage(page).locator('.log-tab.is-active')
+  const fresh = activePage(page).getByRole('tab', { selected: true })
   await expect(fresh.locator('.log-tab__name')).toHaveText(tabName)
   await expect(fresh.locator('.log-tab__badge')).toHaveText(String(tabCount - 1))
   await expect(activePage(page).locator('.log-row__content', { hasText: alarmText })).toHaveCount(0)

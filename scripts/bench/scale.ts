@@ -18,7 +18,7 @@ const BACK = `${ACTIVE} .z-navbar__back`
 const LOG_TAB = TABS[1]
 const LIST_CARD = `${ACTIVE} .queue-card[data-type="warning"]`
 const LIST_ROW = page$('pages/log/log-list', '.log-row')
-const LIST_TAB = page$('pages/log/log-list', '.log-tab')
+const LIST_TAB = page$('pages/log/log-list', '[role="tab"]')
 
 /** Starts recording the time between frames in `__frames`, until `__framesOn` is false. */
 const FRAME_RECORDER = `(() => {

@@ -109,7 +109,7 @@ describe('attendance lists', () => {
   it('rooms of an earlier tab or of the time before "一键查岗" are dropped', async () => {
     const p = await mountPage(Attendance, { dept: PARK })
     await p.net.pending(attendanceApi.attRecords1).answer(page([]))
-    const tabs = p.wrapper.findAll('.att__tab')
+    const tabs = p.wrapper.findAll('[role="tab"]')
     await tabs[2]!.trigger('click')
     const before = p.net.pending(attendanceApi.attRecords)
     expect(before.params).toMatchObject({ roomName: '', status: '', pageNum: 1 })

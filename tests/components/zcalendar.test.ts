@@ -72,12 +72,12 @@ describe('zcalendarPicker', () => {
 
   it('draws the 42 cells, greying the neighbouring months', () => {
     const { w } = mountPicker()
-    const cells = w.findAll('.zpicker__cell')
+    const cells = w.findAll('.z-cal__cell')
     expect(cells).toHaveLength(42)
     expect(cells[0].attributes('data-date')).toBe('2021-02-28')
-    expect(cells[0].classes()).toContain('zpicker__cell--inactive')
-    expect(cells[1].classes()).not.toContain('zpicker__cell--inactive')
-    expect((w.element as HTMLElement).style.top).toBe('64px')
+    expect(cells[0].classes()).toContain('is-other')
+    expect(cells[1].classes()).not.toContain('is-other')
+    expect((w.find('.zpicker').element as HTMLElement).style.top).toBe('64px')
   })
 
   it('a second tap on a lone start turns it into the end, and 确定 delivers the pair then closes', async () => {
@@ -103,7 +103,7 @@ describe('zcalendarPicker', () => {
     await cell('2021-03-12').trigger('click')
     await w.setProps({ visible: false })
     await w.setProps({ visible: true })
-    const between = w.findAll('.zpicker__cell--between').map((c) => c.attributes('data-date'))
+    const between = w.findAll('.z-cal__cell.is-between').map((c) => c.attributes('data-date'))
     expect(between).toEqual(['2021-03-09', '2021-03-10', '2021-03-11', '2021-03-12'])
     expect(cell('2021-03-12').text()).toContain('结束日期')
   })
@@ -113,7 +113,7 @@ describe('zcalendarPicker', () => {
     await cell('2021-03-20').trigger('click')
     await cell('2021-03-05').trigger('click')
     expect(toast).toHaveBeenCalledWith('结束日期不能小于开始时期')
-    expect(w.findAll('.zpicker__cell--mark').map((c) => c.attributes('data-date'))).toEqual(['2021-03-20'])
+    expect(w.findAll('.z-cal__cell.is-chosen').map((c) => c.attributes('data-date'))).toEqual(['2021-03-20'])
   })
 
   it('取消 only closes', async () => {

@@ -85,14 +85,14 @@ describe('log list', () => {
     const first = f.net.last(ALARM_PAGE)
     expect(first.params).toMatchObject({ systemCode: '1001', pageNum: 1, pageSize: 5, deptId: 11, isDept: '0' })
 
-    await f.wrapper.findAll('.log-tab')[1]!.trigger('click')
+    await f.wrapper.findAll('[role="tab"]')[1]!.trigger('click')
     const second = f.net.last(ALARM_PAGE)
     expect(second.params).toMatchObject({ systemCode: '1003', pageNum: 1 })
     await second.answer({ list: [{ id: 3, alarmContent: '燃气表间报警', statusName: '报警' }], hasNextPage: false })
     await first.answer({ list: [{ id: 1, alarmContent: '走廊烟感报警' }], hasNextPage: true })
 
     expect(rows(f.wrapper)).toEqual(['燃气表间报警'])
-    expect(f.wrapper.find('.log-tab.is-active').text()).toContain('可燃气体')
+    expect(f.wrapper.find('[role="tab"][aria-selected="true"]').text()).toContain('可燃气体')
 
     await f.wrapper.find('.log-row').trigger('click')
     expect(f.push).toHaveBeenCalledWith({

@@ -25,7 +25,7 @@ async function openSmoke(query = `?type=fc_system_wxgy&name=${encodeURIComponent
 }
 
 const names = () => page.wrapper.findAll('.smoke__name').map((n) => n.text())
-const tab = (text: string) => page.wrapper.findAll('.smoke__tab').find((t) => t.text().startsWith(text))!
+const tab = (text: string) => page.wrapper.findAll('[role="tab"]').find((t) => t.text().startsWith(text))!
 const badges = () => page.wrapper.findAll('.smoke__badge').map((b) => b.text())
 
 afterEach(() => page?.unmount())
