@@ -1,6 +1,11 @@
-// The monitor pages' own pictures, by file base name. A system value the app has no picture for
-// gets the neutral device picture, so its tile still shows its name and count.
-const files = import.meta.glob<string>('../../../static/monitor/*.svg', {
+// The monitor pictures (src/static/monitor), by file base name: the monitor pages' tiles and the
+// equipment page's. A system value the app has no picture for gets the neutral device picture,
+// so its tile still shows its name and count.
+//
+//   <img :src="monitorPicture('fc_system_wxyj')" alt="" />   <img :src="systemPicture(system)" alt="" />
+//
+// Used by pages/monitor/index.vue and pages/equipment/equipment.vue.
+const files = import.meta.glob<string>('../static/monitor/*.svg', {
   eager: true,
   query: '?url',
   import: 'default',
