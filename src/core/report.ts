@@ -80,10 +80,6 @@ export function reportPath(kind: ReportKind): string {
   return kind === 'faci' ? reportApi.facilityReport : reportApi.deviceReport
 }
 
-/** Pictures held and pictures on their way both count against the limit. */
-export function canAddPicture(held: number, uploading: number): boolean {
-  return held + uploading < MAX_PICTURES
-}
 
 /**
  * A text with spoken words appended, cut at the limit of typing. A cut never splits a

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import {
   appendSpoken,
-  canAddPicture,
   checkReport,
   reportBody,
   uploadedName,
@@ -57,16 +56,6 @@ describe('hazard report form', () => {
       ['reportImgs', 'a.png,b.jpg,c.png'],
     ])
     expect(reportBody({ ...f, handleMethod: 1, pictures: [] })).toMatchObject({ reportImgs: '' })
-  })
-
-  it.each([
-    [8, 0, true],
-    [9, 0, false],
-    [7, 2, false],
-    [8, 1, false],
-    [0, 8, true],
-  ])('with %i pictures held and %i uploading another may be added: %s', (held, uploading, can) => {
-    expect(canAddPicture(held, uploading)).toBe(can)
   })
 
   it.each([
