@@ -5,31 +5,7 @@ import { defineComponent, h } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { useDictation, type Dictation } from '@/components/dictation'
 import { mountPage } from '../helpers/mount-page'
-
-const recognitions: FakeRecognition[] = []
-class FakeRecognition {
-  aborted = false
-  onresult: ((e: unknown) => void) | null = null
-  onerror: ((e: { error: string }) => void) | null = null
-  onnomatch = null
-  onend: (() => void) | null = null
-  lang = ''
-  continuous = false
-  interimResults = false
-  maxAlternatives = 1
-  constructor() {
-    recognitions.push(this)
-  }
-  start() {}
-  stop() {}
-  abort() {
-    this.aborted = true
-  }
-  say(text: string) {
-    this.onresult?.({ resultIndex: 0, results: [Object.assign([{ transcript: text }], { isFinal: true })] })
-  }
-}
-const win = window as unknown as Record<string, unknown>
+import { installSpeech, recognitions, removeSpeech } from '../helpers/fake-speech'
 
 let dictation: Dictation<'a' | 'b'>
 const heard: string[] = []
@@ -44,9 +20,8 @@ async function host() {
 }
 
 afterEach(() => {
-  recognitions.length = 0
   heard.length = 0
-  delete win.SpeechRecognition
+  removeSpeech()
 })
 
 describe('dictation', () => {
@@ -58,7 +33,7 @@ describe('dictation', () => {
   })
 
   it('one field at a time: another field moves the listening, the same one stops it', async () => {
-    win.SpeechRecognition = FakeRecognition
+    installSpeech()
     const p = await host()
     void dictation.toggle('a', (t) => heard.push(`a:${t}`))
     expect(dictation.listening.value).toBe('a')
@@ -78,7 +53,7 @@ describe('dictation', () => {
   })
 
   it('a refused microphone is told; hiding the page ends the listening', async () => {
-    win.SpeechRecognition = FakeRecognition
+    installSpeech()
     const p = await host()
     const done = dictation.toggle('a', (t) => heard.push(t))
     recognitions[0]!.onerror?.({ error: 'not-allowed' })

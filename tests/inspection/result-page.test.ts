@@ -11,6 +11,7 @@ import { inspectionApi } from '@/api/inspection'
 import InspectionResult from '@/pages/inspection-result/inspection-result.vue'
 import { mountPage, type MountedPage } from '../helpers/mount-page'
 import { PARK } from '../helpers/page-context'
+import { installSpeech, recognitions, removeSpeech } from '../helpers/fake-speech'
 
 vi.mock('@/platform/feedback', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/feedback')>()),
@@ -148,33 +149,10 @@ describe('the result form', () => {
 })
 
 describe('spoken problem description', () => {
-  const recognitions: { aborted: boolean; onresult: ((e: unknown) => void) | null }[] = []
-  class FakeRecognition {
-    aborted = false
-    onresult: ((e: unknown) => void) | null = null
-    onerror = null
-    onnomatch = null
-    onend = null
-    lang = ''
-    continuous = false
-    interimResults = false
-    maxAlternatives = 1
-    constructor() {
-      recognitions.push(this)
-    }
-    start() {}
-    stop() {}
-    abort() {
-      this.aborted = true
-    }
-  }
-  afterEach(() => {
-    recognitions.length = 0
-    delete (window as unknown as Record<string, unknown>).SpeechRecognition
-  })
+  afterEach(removeSpeech)
 
   it('appends what was heard, cut at 500 characters; leaving the page stops the recognition', async () => {
-    ;(window as unknown as Record<string, unknown>).SpeechRecognition = FakeRecognition
+    installSpeech()
     const { p } = await opened()
     await chooseAbnormal(p)
     await p.wrapper.find('textarea[name="describe"]').setValue('甲'.repeat(495))
