@@ -41,7 +41,7 @@ async function pick(p: MountedPage, name: string): Promise<void> {
   await flushPromises()
 }
 
-const tiles = (p: MountedPage) => p.wrapper.findAll('[data-test="picture"]')
+const tiles = (p: MountedPage) => p.wrapper.findAll('[data-test="picture"], [data-test="uploading"]')
 const srcs = (p: MountedPage) => tiles(p).map((t) => t.find('img').attributes('src'))
 
 beforeEach(() => {
