@@ -1,13 +1,13 @@
 import type { Locator, Page, Request } from '@playwright/test'
 import { readFileSync } from 'node:fs'
 import { png } from '../e2e/fixtures'
-import { authApi } from '../src/api/auth'
-import { examApi } from '../src/api/exam'
+import { authApi } from '../src/api/account/auth'
+import { examApi } from '../src/api/training'
 import { facilityApi } from '../src/api/facility'
 import { inspectionApi } from '../src/api/inspection'
 import { orderApi } from '../src/api/order'
-import { reportApi } from '../src/api/report'
-import { userApi } from '../src/api/user'
+import { reportApi } from '../src/api/hazard/report'
+import { userApi } from '../src/api/account/user'
 
 // How the crawl fills a form as a user would (text in every field, the first choice of every
 // radio group and picker, a picture where one is asked for) and finds the tap that sends it, and

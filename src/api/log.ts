@@ -1,5 +1,5 @@
 // Paths of the log tab: the queue counts, the alarm and hazard queues, the alarm detail and its
-// disposal. The hazard workflow keeps its own table (api/hazard.ts).
+// disposal. The hazard workflow keeps its own table (api/hazard/index.ts).
 export const logApi = {
   /** the alarm detail (`id`) */
   logInfo: '/device/monitor/getAlarmDataDetail',

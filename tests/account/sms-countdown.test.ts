@@ -6,7 +6,7 @@ import {
   type CountdownClock,
   type Send,
   type SmsCodeCountdown,
-} from '@/components/SmsCodeCountdown'
+} from '@/components/account/SmsCodeCountdown'
 import type { ApiResult, HttpResponse } from '@/core/http'
 
 const KEY = 'SmsCodeTime1'

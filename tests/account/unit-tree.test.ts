@@ -8,7 +8,7 @@ import {
   toggleNode,
   visibleRows,
   type DeptTreeNode,
-} from '@/core/unit'
+} from '@/core/account/unit'
 
 const node = (id: number | string, type: unknown, children: DeptTreeNode[] = [], name = `n${id}`): DeptTreeNode => ({
   id,

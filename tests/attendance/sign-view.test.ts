@@ -2,7 +2,7 @@ import { flushPromises } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import { attendanceApi } from '@/api/attendance'
 import { buildMonthCells } from '@/components/calendar'
-import { createSignView, gridMonth } from '@/core/attendance-sign'
+import { createSignView, gridMonth } from '@/core/attendance/sign'
 import { fakeHttp } from '../helpers/fake-http'
 
 const SHIFTS = [

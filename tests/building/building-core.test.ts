@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { markOfTap, markText, marksOf, parseMark } from '@/core/marker'
+import { markOfTap, markText, marksOf, parseMark } from '@/core/building/marker'
 import { buildingNotice, floorOptions, floorOptionsOf, statisticsNotice } from '@/core/building'
 
 describe('floor-plan marks', () => {

@@ -8,8 +8,8 @@ import {
   deviceFormRules,
   emptyDeviceForm,
   markerRoute,
-} from '@/core/device-form'
-import { dayChart, historyWord, stampOf, statusBadge } from '@/core/device-info'
+} from '@/core/device/form'
+import { dayChart, historyWord, stampOf, statusBadge } from '@/core/device/info'
 
 const firstError = (form: Record<string, unknown>, rules = deviceFormRules(form)) => {
   const checker = createFormChecker()

@@ -2,8 +2,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { NfcError, readTagTexts, writeTagText } from '@/platform/nfc'
 import { BluetoothPrinter, PRINTER_SERVICES, closeBLEConnection } from '@/platform/bluetooth'
-import { addPreselected, idsOfQuery, modelIdsForBody, toggleChosen } from '@/core/facility-binding'
-import { checkedTagText } from '@/core/facility-tag'
+import { addPreselected, idsOfQuery, modelIdsForBody, toggleChosen } from '@/core/facility/binding'
+import { checkedTagText } from '@/core/facility/tag'
 
 interface FakeTag {
   text: string | null

@@ -9,7 +9,7 @@ import {
   ruleFields,
   switchKind,
   type FacilityForm,
-} from '@/core/facility-form'
+} from '@/core/facility/form'
 
 function firstError(form: FacilityForm, floorText: string): string {
   const checker = createFormChecker()

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { PrintJobBuilder, QR_MAX_BYTES, chunks, escapeTspl, qrHolds, unescapeTspl } from '@/platform/bluetooth/tspl'
 import { encodeGbk } from '@/platform/bluetooth/gbk'
-import { signalText, signalWord } from '@/core/facility-print'
-import { facilityLabelText } from '@/core/facility-tag'
+import { signalText, signalWord } from '@/core/facility/print'
+import { facilityLabelText } from '@/core/facility/tag'
 
 describe('signalWord', () => {
   it.each([

@@ -8,7 +8,7 @@ import {
   siteTypeOf,
   timelineItem,
   type AuditEntry,
-} from '@/core/hazard-node'
+} from '@/core/hazard/node'
 
 const entry = (over: Partial<AuditEntry>): AuditEntry => ({
   actNodeName: '节点名',

@@ -7,7 +7,7 @@ import {
   toggleTick,
   type AuditModel,
   type MaintenanceUnit,
-} from '@/core/hazard-node'
+} from '@/core/hazard/node'
 import { createStepSender, listRoute } from '@/components/hazard/stepForm'
 import { createLeave } from '@/components/form-save'
 import type { HttpResponse } from '@/core/http'

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { mayAssignHere, storedGroup, taskPageOf } from '@/core/inspection'
-import { taskButtons } from '@/core/inspection-task'
+import { taskButtons } from '@/core/inspection/task'
 
 describe('inspection rules', () => {
   it.each([

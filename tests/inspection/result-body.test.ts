@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { answersOf, resultBody, skipBody, type ResultForm, type RecordHead } from '@/core/inspection-result'
+import { answersOf, resultBody, skipBody, type ResultForm, type RecordHead } from '@/core/inspection/result'
 
 const HEAD: RecordHead = { tenantId: '1', taskId: '7', deptId: 11, userId: 2, now: 1_767_000_123_456 }
 

@@ -43,9 +43,9 @@ describe('layer rules', () => {
   })
 
   it.each<[string, string, string]>([
-    ['a page importing components, core, api and platform', 'src/pages/me/probe.ts', "import '@/components/fill-screen'\nimport '@/core/reply'\nimport '@/api/user'\nimport '@/platform/storage'"],
+    ['a page importing components, core, api and platform', 'src/pages/me/probe.ts', "import '@/components/fill-screen'\nimport '@/core/reply'\nimport '@/api/account/user'\nimport '@/platform/storage'"],
     ['a component importing a sibling', 'src/components/ls-log-info/probe.ts', "import '../bigToast.vue'"],
-    ['core importing api and platform', 'src/core/probe.ts', "import '@/api/report'\nimport '@/platform/storage'\nimport './reply'"],
+    ['core importing api and platform', 'src/core/probe.ts', "import '@/api/hazard/report'\nimport '@/platform/storage'\nimport './reply'"],
     ['platform importing platform and a library', 'src/platform/map/probe.ts', "import '../browser'\nimport '@/platform/storage'\nimport 'vue'"],
     ['a core area importing shared core and its own folder', 'src/core/facility/probe.ts', "import '@/core/reply'\nimport '../reply'\nimport './tag'\nimport '@/core/facility/form'"],
     ['the order area importing the hazard node', 'src/core/order/probe.ts', "import '@/core/hazard/node'\nimport '../hazard/node'"],

@@ -8,7 +8,7 @@ import {
   withDeviceBug,
   withWarningType,
   type DisposeForm,
-} from '@/core/alarm-dispose'
+} from '@/core/log/alarm-dispose'
 
 const form = (over: Partial<DisposeForm>): DisposeForm => ({ ...initialDisposeForm(), ...over })
 const COMMON = { deviceMessageAlarmDataId: '70001', deptId: 11, isSilence: 0 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { dateTimeText, defaultRange, partsOfText } from '@/components/date-time-range'
+import { dateTimeText, defaultRange, partsOfText } from '@/components/video/date-time-range'
 
 describe('date-time range', () => {
   it('writes and reads "yyyy-mm-dd hh:ii:ss"', () => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createFormChecker } from '@/core/form'
-import { deviceFormRules } from '@/core/device-form'
-import { VIDEO_FORM_RULES, videoFormBody, type VideoForm } from '@/core/video-form'
+import { deviceFormRules } from '@/core/device/form'
+import { VIDEO_FORM_RULES, videoFormBody, type VideoForm } from '@/core/video/form'
 
 const firstError = (form: Record<string, unknown>, rules = deviceFormRules(form)) => {
   const checker = createFormChecker()

@@ -1,7 +1,7 @@
 // The sign view's state for the page that shows it, wired to the page context.
 import { usePageContext } from '@/core/context'
 import { DateUtil } from '@/core/date'
-import { createSignView, type SignView } from '@/core/attendance-sign'
+import { createSignView, type SignView } from '@/core/attendance/sign'
 
 export function useSignView(): SignView {
   const { http, zStore, zHelper } = usePageContext()

@@ -3,7 +3,7 @@
 import { ref } from 'vue'
 import { usePageContext } from '@/core/context'
 import type { ApiResult, PageResult } from '@/core/http'
-import { isRecordId, siteTypeOf } from '@/core/hazard-node'
+import { isRecordId, siteTypeOf } from '@/core/hazard/node'
 import { readReply } from '@/core/reply'
 import { openPage } from '@/core/router'
 import { hazardApi } from '@/api/hazard'

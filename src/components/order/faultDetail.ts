@@ -2,7 +2,7 @@
 // timeline of the hazard it came from.
 import { ref } from 'vue'
 import type { ApiResult, HttpClient } from '@/core/http'
-import type { AuditEntry, HazardReport } from '@/core/hazard-node'
+import type { AuditEntry, HazardReport } from '@/core/hazard/node'
 import { createLoader } from '@/core/load-state'
 import { isIdShape } from '@/core/id-shape'
 import { dataOf, isRecord } from '@/core/reply'

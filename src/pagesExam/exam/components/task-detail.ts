@@ -5,7 +5,7 @@ import { ref, type Ref } from 'vue'
 import { createLoader, type Loader } from '@/core/load-state'
 import type { HttpResponse } from '@/core/http'
 import { readReply } from '@/core/reply'
-import type { TrainingTask } from '@/api/exam'
+import type { TrainingTask } from '@/api/training'
 import { onLoad } from '@/platform/pages'
 import { taskRowOf } from './task-row'
 

@@ -1,8 +1,8 @@
 // The list row every training page receives in its query key `data`, with the ids it sends
 // checked for shape first.
-import { readTaskRow } from '@/core/exam'
+import { readTaskRow } from '@/core/training'
 import { isIdShape } from '@/core/id-shape'
-import type { TrainingTask } from '@/api/exam'
+import type { TrainingTask } from '@/api/training'
 
 /** The row, or null when the query holds no record or one of `ids` is missing or malformed. */
 export function taskRowOf(

@@ -1,0 +1,10 @@
+// Hazard report: server paths. The report's checks and body are in core/hazard/report.ts.
+export const reportApi = {
+  uploadImg: '/admin/sys-file/upload',
+  facilityReport: '/daily/hiddenDangerReport/appFacilityReport',
+  deviceReport: '/daily/hiddenDangerReport/appDeviceReport',
+  faciType: '/daily/facility/getUseFacilityTypeList',
+  deviceType: '/device/device/listUsedDeviceType',
+  faciList: '/daily/facility/getFacilityPageByTypeList',
+  deviceList: '/device/device/getDevicePageByTypeList',
+} as const
