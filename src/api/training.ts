@@ -1,6 +1,8 @@
 // Training and exam paths of the tenant server and the records they answer with. All are GET
 // but `taskTestSubmit`. The server's own spellings stand: questions carry `testPagerRelaId`,
 // answers send `testPaperRelaId`, and the result path reads "Resutl".
+//
+//   import type { TestScore } from '@/api/training'   // as pagesExam/exam/complete.vue does
 
 export const examApi = {
   courseList: '/daily/tdAppTask/findCourseAndFdTaskList',

@@ -92,4 +92,27 @@ describe('route areas', () => {
     const seeds = readdirSync(`${root}dev-tenant/seed/`).map((f) => f.replace(/\.ts$/, ''))
     expect(seeds.filter((s) => !(AREAS as readonly string[]).includes(s) && !shared.includes(s))).toEqual([])
   })
+
+  /** The folders below `dir` that hold files, and its files without their extension. */
+  function entries(dir: string): { folders: string[]; files: string[] } {
+    const all = readdirSync(`${root}${dir}`, { withFileTypes: true })
+    return {
+      folders: all.filter((e) => e.isDirectory() && readdirSync(`${root}${dir}/${e.name}`).length > 0).map((e) => e.name),
+      files: all.filter((e) => e.isFile()).map((e) => e.name.replace(/\.\w+$/, '')),
+    }
+  }
+  const isArea = (name: string) => (AREAS as readonly string[]).includes(name)
+
+  it('names the area folders of src/core, src/api and src/components, and the tables of src/api, by the areas', () => {
+    expect(entries('src/core').folders.filter((n) => !isArea(n))).toEqual([])
+    const api = entries('src/api')
+    expect([...api.folders, ...api.files].filter((n) => !isArea(n))).toEqual([])
+    // the charts and the map of the log info serve every area
+    expect(entries('src/components').folders.filter((n) => !isArea(n) && !['charts', 'ls-log-info'].includes(n))).toEqual([])
+  })
+
+  it('names the test folders by the areas and the layers', () => {
+    const layers = ['app', 'build', 'components', 'core', 'dev-tenant', 'helpers', 'lint', 'platform', 'types']
+    expect(entries('tests').folders.filter((n) => !isArea(n) && !layers.includes(n))).toEqual([])
+  })
 })

@@ -1,4 +1,6 @@
 // Account paths of the tenant server.
+//
+//   import { authApi } from '@/api/account/auth'   // as pages/public/forget.vue does
 export const authApi = {
   loginByUsername: '/auth/oauth/token',
   getUserYanZheng: '/admin/authenticate/isVerify',

@@ -1,4 +1,6 @@
 // Account paths of the tenant server used by the "我的" tab and its pages.
+//
+//   import { userApi } from '@/api/account/user'   // as pages/me/index.vue does
 export const userApi = {
   updateRealname: '/admin/user/updateRealName',
   switchPush: '/admin/user/updateUserPushSwitch',

@@ -1,4 +1,6 @@
 // Hazard order paths of the tenant server: the order detail and the three workflow steps.
+//
+//   import { hazardApi } from '@/api/hazard'   // as pages/log/danger-handle-3rd.vue does
 export const hazardApi = {
   /** GET id: the report block and the timeline */
   detail: '/daily/hiddenDangerOrder/findAuditDetailsToApp',

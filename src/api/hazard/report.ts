@@ -1,4 +1,6 @@
 // Hazard report: server paths. The report's checks and body are in core/hazard/report.ts.
+//
+//   import { reportApi } from '@/api/hazard/report'   // as pages/danger/danger.vue does
 export const reportApi = {
   uploadImg: '/admin/sys-file/upload',
   facilityReport: '/daily/hiddenDangerReport/appFacilityReport',

@@ -1,6 +1,9 @@
 // The resend countdown of an SMS code button. The time of the last successful send is kept
 // under a storage key (Unix seconds with the milliseconds as a fraction), so leaving and
 // reopening the page does not unlock the button early.
+//
+//   import { createSmsCodeSender, useSmsCodeCountdown } from '@/components/account/SmsCodeCountdown'
+//   // as pages/me/updatePhoneView.vue does
 import { onBeforeUnmount, reactive, ref, type Ref } from 'vue'
 import type { ApiResult, HttpResponse } from '@/core/http'
 import { sendWrite } from '@/core/write'

@@ -1,5 +1,8 @@
 // The values of the date-time range picker: the picker columns (year, month, day; hour, minute,
 // second) and the texts in the "yyyy-mm-dd hh:ii:ss" form the video platform is asked with.
+//
+//   import { dateTimeText, defaultRange, partsOfText } from './date-time-range'
+//   // as components/video/DateTimeRangePicker.vue does
 
 export interface DateTimeParts {
   date: string[]

@@ -1,4 +1,6 @@
 // The account forms' checks, each in its fixed order, and the store updates of the "我的" tab.
+//
+//   import { applyPushSwitch, isPushOn, nameError } from '@/core/account'   // as pages/me/index.vue does
 import type { FormChecker, FormRuleItem, FormRuleSetName } from '@/core/form'
 import { isRecord } from '@/core/reply'
 import type { UserDept, UserInfo, ZStore } from '@/core/store'

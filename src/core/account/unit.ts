@@ -1,5 +1,7 @@
 // The unit tree of the unit page: which rows are drawn, which carry a radio mark, what a tap
 // does, and the selected-unit record a pick writes.
+//
+//   import { storedUnitParams } from '@/core/account/unit'   // as pages/log/index.vue does
 import type { UserDept } from '@/core/store'
 import { getStorageSync } from '@/platform/storage'
 import { isRecord } from '@/core/reply'

@@ -1,5 +1,8 @@
 // Duty attendance rules the pages share: the post-state chip, the state filter with the codes each
 // list speaks, the off-post log's day range (no limit on its length), and what a sign day shows.
+//
+//   import { OFF_POST_FILTER, STATE_FILTERS, logQuery } from '@/core/attendance'
+//   // as pages/attendance/attendance.vue does
 
 /** Day texts as the calendar writes them ("2024-03-05"; the year may have any number of digits). */
 const DAY = /^(\d+)-(\d{1,2})-(\d{1,2})$/

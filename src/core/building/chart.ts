@@ -1,4 +1,7 @@
 // The day-count charts of a building: the range chips and the chart of a reply.
+//
+//   import { RANGES, dayCountSeries, rangeWindow } from '@/core/building/chart'
+//   // as pages/build-detail/build-detail.vue does
 import { DateUtil } from '@/core/date'
 
 export const RANGES = ['今日', '本周', ' 本月'] as const

@@ -1,4 +1,6 @@
 // Buildings: the floors a building offers, and the notice lines of its alarm and fault counts.
+//
+//   import { statisticsNotice } from '@/core/building'   // as pages/build-detail/build-detail.vue does
 
 export interface FloorOption {
   value: number

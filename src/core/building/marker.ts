@@ -1,5 +1,8 @@
 // A device's mark on a floor plan (`DeviceMark`): "x,y", px on the plan at its natural size from
 // its top-left corner, naming the top-left corner of the 20 by 30 px marker picture.
+//
+//   import { MARKER_SIZE, markOfTap, markText } from '@/core/building/marker'
+//   // as pages/marker/marker.vue does
 
 export interface MarkPoint {
   left: number

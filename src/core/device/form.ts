@@ -1,5 +1,8 @@
 // The device form: the record it starts from, its rules in the order they are checked, and what
 // each choice changes in the record.
+//
+//   import { chooseBuilding, chooseCascade, chooseFloor } from '@/core/device/form'
+//   // as pages/equipment-add/equipment-add.vue does
 import type { FormRuleItem } from '@/core/form'
 
 export type DeviceForm = Record<string, unknown>

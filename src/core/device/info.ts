@@ -1,4 +1,7 @@
 // Words and figures of the device information page.
+//
+//   import { dayChart, historyWord, stampOf } from '@/core/device/info'
+//   // as pages/equipment-info/equipment-info.vue does
 
 const HISTORY_WORDS: Record<string, string> = { '0': '故障', '1': '报警', '2': '正常', '3': '', '4': '离线' }
 

@@ -1,5 +1,8 @@
 // Device binding for a facility: ids and model ids read from a query, and the chosen set.
 // Ids are compared as text: a number above 2^53 would change if it were converted.
+//
+//   import { modelIdsForBody } from '@/core/facility/binding'
+//   // as pages/facilities-add/facilities-add.vue does
 import { isIdText } from '@/core/id-shape'
 
 /** The ids of a comma-separated query value, as texts; parts of any other shape are dropped. */

@@ -1,5 +1,8 @@
 // The facility form's logic: the rule order, the record rebuilt from a loaded facility, switching
 // the kind, and the body that is saved. A building's floor options are core/building/index.ts's.
+//
+//   import { facilityBody, facilityRules, formOfRecord } from '@/core/facility/form'
+//   // as pages/facilities-add/facilities-add.vue does
 import type { FormRuleItem } from '@/core/form'
 import { looseEqual } from '@/core/loose'
 

@@ -1,4 +1,7 @@
 // The print page's words: a printer's signal strength, and the lines printed beside the QR code.
+//
+//   import { labelLines, signalText } from '@/core/facility/print'
+//   // as pages/facilities-print/facilities-print.vue does
 
 /** The word for a signal strength in dBm (its absolute value decides). */
 export function signalWord(rssi: unknown): string {

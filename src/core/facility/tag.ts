@@ -4,6 +4,8 @@
 //
 // Whatever a tag holds came from outside the app, so nothing of it goes into a route or a
 // request before its shape is checked: an object, `type` "1", `inOut` 1 or 2, an id-shaped `id`.
+//
+//   import { checkedTagText, readFacilityCode } from '@/core/facility/tag'   // as pages/NFC/nfc.vue does
 
 import { isIdShape } from '@/core/id-shape'
 import { isRecord } from '@/core/reply'

@@ -1,6 +1,9 @@
 // The hazard order's workflow as the app shows and drives it: node labels and timeline entries
 // (shared with the fault order pages), the detail page's actions, and the bodies of the three
 // step forms.
+//
+//   import { pickUnits, toggleTick, type AuditModel } from '@/core/hazard/node'
+//   // as pages/log/danger-handle-3rd.vue does
 
 // choice codes and unit ids compare loosely: 2 equals "2"
 import { isIdShape } from '@/core/id-shape'

@@ -1,4 +1,7 @@
 // Hazard report: the form's checks, the report body and the picture rules.
+//
+//   import { HANDLE_METHODS, MAX_PICTURES, REPORT_KINDS } from '@/core/hazard/report'
+//   // as pages/danger/danger.vue does
 import { reportApi } from '@/api/hazard/report'
 import type { HttpResponse } from '@/core/http'
 import { bodyIsDone, isRecord } from '@/core/reply'

@@ -3,6 +3,8 @@
 // The chosen ids are a set of their own, not a flag on the rows loaded: the list is searched,
 // filtered and paged, and a choice made on page 3 or under another search text must still be
 // handed back when that row is no longer on screen.
+//
+//   import { type RowId } from '@/core/hazard/selection'   // as pages/danger/danger.vue does
 
 import { isIdShape } from '@/core/id-shape'
 import { isRecord } from '@/core/reply'

@@ -1,5 +1,8 @@
 // Outdoor hydrants: how long an offline point has been silent, the outlets a hydrant has, and
 // the words of its outlet types and fault statuses.
+//
+//   import { pointValue } from '@/core/hydrant'
+//   // as pages/fire-hydrant-address/fire-hydrant-address.vue does
 
 const DAY = 86_400_000
 const HOUR = 3_600_000

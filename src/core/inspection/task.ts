@@ -1,6 +1,8 @@
 // Which buttons a task page shows, from the reloaded task, the platform and the stored flags.
 // A task with a group (any value but null/missing; the outdoor page wants it non-empty for the
 // scan) can be inspected; a task without one can be assigned by a leader (isLeader 1 only).
+//
+//   import { taskButtons } from '@/core/inspection/task'   // as components/inspection/TaskPage.vue does
 
 export interface TaskButtons {
   scan: boolean

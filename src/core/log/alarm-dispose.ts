@@ -1,5 +1,8 @@
 // The alarm disposal form: which fields it shows, how it is checked and the body it posts.
 // Kept free of Vue so the page only binds it.
+//
+//   import { DEVICE_BUG_OPTIONS, FALSE_ALARM_CAUSES, HANDLE_WAYS } from '@/core/log/alarm-dispose'
+//   // as pages/log/warning-handle.vue does
 
 /** Choice codes arrive as texts from the radio groups and as numbers from elsewhere: 1 equals "1". */
 const sameCode = (a: unknown, b: unknown): boolean => a != null && b != null && String(a) === String(b)

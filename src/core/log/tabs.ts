@@ -1,4 +1,6 @@
 // The tabs of the log lists: reading a count reply.
+//
+//   import { alarmTabsOf, countOf, type LogTab } from '@/core/log/tabs'   // as pages/log/log-list.vue does
 import { isRecord } from '@/core/reply'
 
 export interface LogTab {

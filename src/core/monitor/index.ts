@@ -1,5 +1,7 @@
 // The monitor area: what its pages make of the server's replies. Readers never trust a reply's shape: a 200
 // without `data`, a row that is not a record or a count given as text must not break a page.
+//
+//   import { isSystemShape, readSystems } from '@/core/monitor'   // as pages/monitor/index.vue does
 import type { SystemDeviceCount } from '@/api/monitor'
 import type { HttpResponse } from '@/core/http'
 import { isIdText } from '@/core/id-shape'

@@ -1,5 +1,8 @@
 // Work orders: the viewer roles, statuses and period presets of the per-unit screens, the routes
 // they open, the bodies of the handling and maintenance forms, and the small readings of replies.
+//
+//   import { FAULT_STATUSES, footerAction, orderListRoute } from '@/core/order'
+//   // as pages/order/bug-maintainer.vue does
 import { DateUtil } from '@/core/date'
 import { fileUrl } from '@/core/http'
 import { isIdShape } from '@/core/id-shape'

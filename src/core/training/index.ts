@@ -1,5 +1,7 @@
 // The exam's own rules, apart from any page: the countdown, the answer sheet and the texts it
 // sends, the marks of the result review, and the reading time of a course.
+//
+//   import type { MarkKind } from '@/core/training'   // as pagesExam/exam/components/OptionMark.vue does
 import type { AnswerEntry, PaperQuestion, QuestionOption, TestPaper, TrainingTask } from '@/api/training'
 import { isRecord } from '@/core/reply'
 

@@ -1,4 +1,7 @@
 // The video device form: its rules, in the order they are checked, and the body it saves.
+//
+//   import { videoFormBody, VIDEO_FORM_RULES, type VideoForm } from '@/core/video/form'
+//   // as pages/monitoring-add/monitoring-add.vue does
 import type { FormRuleItem } from '@/core/form'
 
 export interface VideoForm {
