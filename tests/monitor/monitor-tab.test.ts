@@ -3,7 +3,7 @@ import { mountPage, type MountedPage } from '../helpers/mount-page'
 import { okReply } from '../helpers/fake-http'
 import { PARK } from '../helpers/page-context'
 import MonitorIndex from '@/pages/monitor/index.vue'
-import { monitorPicture } from '@/core/monitor-pictures'
+import { monitorPicture } from '@/core/monitor/pictures'
 import { splitRoute } from '@/platform/pages/query'
 
 const SYSTEMS = '/device/deviceApp/countDeviceBySystem'

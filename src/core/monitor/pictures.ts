@@ -5,7 +5,7 @@
 //   <img :src="monitorPicture('fc_system_wxyj')" alt="" />   <img :src="systemPicture(system)" alt="" />
 //
 // Used by pages/monitor/index.vue and pages/equipment/equipment.vue.
-const files = import.meta.glob<string>('../static/monitor/*.svg', {
+const files = import.meta.glob<string>('../../static/monitor/*.svg', {
   eager: true,
   query: '?url',
   import: 'default',
