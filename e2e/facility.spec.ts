@@ -210,7 +210,7 @@ test.describe('facility information', () => {
       await expect(detail.locator('.fdetail__card').first()).toContainText('1号研发楼2层走廊中部')
       await detail.locator('[data-test="copy-no"]').click()
       await expect(toast(page, '复制成功')).toBeVisible()
-      await calmShot(page, 'inspection-record-abnormal')
+      await calmShot(page, 'facility-record-abnormal')
     })
   })
 

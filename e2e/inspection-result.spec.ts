@@ -194,7 +194,7 @@ test('a facility found by the camera: an abnormal result with items, a point, a 
   const picture = detail.locator('img.fdetail__picture')
   await expect(picture).toHaveCount(1)
   await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(64)
-  await calmShot(page, 'inspection-record-abnormal')
+  await calmShot(page, 'inspection-result-record-abnormal')
 })
 
 test('a typed number: a normal result sends none of the abnormal values; then a facility is skipped with a reason', async ({ page, baseURL }) => {
