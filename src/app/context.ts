@@ -10,14 +10,14 @@ import { PAGE_CONTEXT, type PageContext } from '@/core/context'
 import { toast, modal } from '@/platform/feedback'
 import { getStoredText } from '@/platform/storage'
 import { getSystemInfoSync } from '@/platform/system'
-import { navigate, navigateBack, prePage } from '@/platform/pages'
+import { navigate, prePage } from '@/platform/pages'
 import { settings } from '@/core/settings'
 
 /** The page context; `loadHttp` fetches the HTTP client's code ahead of its first request. */
 export function createPageContext(): PageContext & { loadHttp(): Promise<unknown> } {
   const zStore = useZStore()
   const sys = getSystemInfoSync()
-  const nav = { navigate, navigateBack }
+  const nav = { navigate }
   const zHelper = createHelper({
     toast: (t, d) => toast(t, d),
     logout: () => zStore.logout(),
@@ -68,7 +68,7 @@ export function installPageContext(app: App, ctx: PageContext): void {
 export function registerGuard(ctx: PageContext): void {
   ctx.zRouter.beforeEach(
     createGuard({
-      nav: { navigate, navigateBack },
+      nav: { navigate },
       routes: ctx.zRoutesConfig,
       hasLogin: () => ctx.zStore.hasLogin,
     }),

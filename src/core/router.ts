@@ -26,15 +26,12 @@ export type Guard = (kind: Exclude<NavKind, 'switchTab'>, target: NavTarget) => 
 
 export interface Navigator {
   navigate(kind: NavKind, url: string): Promise<void>
-  navigateBack(delta?: number): Promise<void>
 }
 
 export interface ZRouter {
   push(opts: { route: RouteTarget; query?: Record<string, unknown> }): Promise<void>
   redirectTo(opts: { route: RouteTarget; query?: Record<string, unknown> }): Promise<void>
   reLaunch(opts: { route: RouteTarget; query?: Record<string, unknown> }): Promise<void>
-  /** The page runtime's navigateBack, which pages call themselves: the one way back. */
-  back(delta?: number): Promise<void>
   beforeEach(guard: Guard): void
 }
 
@@ -65,7 +62,6 @@ export function createRouter(nav: Navigator): ZRouter {
     push: through('navigateTo'),
     redirectTo: through('redirectTo'),
     reLaunch: through('reLaunch'),
-    back: (delta = 1) => nav.navigateBack(delta),
     beforeEach(g) {
       guard = g
     },

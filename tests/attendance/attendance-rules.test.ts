@@ -4,7 +4,6 @@ import {
   TOAST_START_AFTER_END as START_LATE,
   compareDays,
   dayView,
-  inRange,
   logQuery,
   postChip,
   roomStatus,
@@ -38,12 +37,7 @@ describe('the off-post log range', () => {
     expect(next.toast).toBe(toast)
   })
 
-  it('tints the days from first to last only while both are chosen', () => {
-    const range = { start: '2024-02-27', end: '2024-03-02' }
-    expect(
-      ['2024-02-26', '2024-02-27', '2024-02-29', '2024-03-02', '2024-03-03'].map((d) => inRange(range, d)),
-    ).toEqual([false, true, true, true, false])
-    expect(inRange({ start: '2024-02-27', end: '' }, '2024-02-27')).toBe(false)
+  it('compares days as dates, whether or not a month or day has its leading zero', () => {
     expect(compareDays('2024-3-5', '2024-03-05')).toBe(0)
   })
 })

@@ -16,18 +16,13 @@ import { mountPages, type PagesFixture } from '../helpers/pages'
 
 interface FakeNav extends Navigator {
   calls: [NavKind, string][]
-  backs: (number | undefined)[]
 }
 
 function fakeNav(): FakeNav {
   const nav: FakeNav = {
     calls: [],
-    backs: [],
     navigate: async (kind, url) => {
       nav.calls.push([kind, url])
-    },
-    navigateBack: async (delta) => {
-      nav.backs.push(delta)
     },
   }
   return nav
@@ -194,14 +189,6 @@ describe('zRouter and the route guard', () => {
       ['navigateTo', '/pages/public/login'],
       ['navigateTo', '/pages/index/index'],
     ])
-  })
-
-  it('back goes back through the page stack, one page unless told', async () => {
-    const { nav, router } = guarded(true)
-    await router.back()
-    await router.back(2)
-    expect(nav.backs).toEqual([1, 2])
-    expect(nav.calls).toEqual([])
   })
 
   it('navigates directly while no guard is registered', async () => {

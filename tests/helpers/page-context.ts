@@ -82,7 +82,6 @@ export function fakePageContext(overrides: PageContextOverrides = {}): FakePageC
       push: vi.fn(resolved),
       redirectTo: vi.fn(resolved),
       reLaunch: vi.fn(resolved),
-      back: vi.fn(resolved),
       beforeEach: vi.fn(),
     },
     zRouter as Partial<Mocked<ZRouter>>,

@@ -54,11 +54,6 @@ export function tapRangeDay(range: DayRange, d: string): DayRange & { toast?: st
   return toast === undefined ? { start, end } : { start, end, toast }
 }
 
-/** Whether d lies from the first to the last day, both included (only while both are chosen). */
-export function inRange(range: DayRange, d: string): boolean {
-  return !!range.start && !!range.end && compareDays(d, range.start) >= 0 && compareDays(d, range.end) <= 0
-}
-
 export type ChipTone = 'green' | 'red'
 
 /** The chip of a `postStatus`: 0 "在岗" green, 1 "离岗" red, nothing for any other value. */
