@@ -7,6 +7,7 @@
 import { readFileSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import type { Plugin, Rollup } from 'vite'
+import { resolveRoutePath } from '../src/platform/pages/query'
 import { closure, filesOf } from './page-prefetch'
 
 type Bundle = Rollup.OutputBundle
@@ -27,22 +28,13 @@ const STYLE_MODULE = /\.(css|less|sass|scss|styl|stylus|pcss|postcss|sss)(\?|$)|
 const slashes = (p: string) => p.replace(/\\/g, '/').replace(/\/+$/, '')
 const ROUTE_TEXT = /['"`]((?:(?:\.{1,2}\/)+|\/)?[\w-]+(?:\/[\w.-]+)*)(?=[?'"`])/g
 
-function normalise(parts: string[]): string {
-  const out: string[] = []
-  for (const p of parts) {
-    if (p === '' || p === '.') continue
-    if (p === '..') out.pop()
-    else out.push(p)
-  }
-  return out.join('/')
-}
-
 /** The routes named in `source`, resolved as the page `route` would resolve them, kept when they are `routes`. */
 export function routesIn(source: string, route: string, routes: ReadonlySet<string>): string[] {
   const found: string[] = []
   for (const m of source.matchAll(ROUTE_TEXT)) {
     const text = m[1]
-    const r = text.startsWith('/') ? normalise(text.slice(1).split('/')) : text.startsWith('.') ? normalise([...route.split('/').slice(0, -1), ...text.split('/')]) : normalise(text.split('/'))
+    // a text that does not start with a dot names the route from the root, with or without its slash
+    const r = resolveRoutePath(text.startsWith('.') ? text : `/${text}`, route)
     if (routes.has(r) && r !== route && !found.includes(r)) found.push(r)
   }
   return found

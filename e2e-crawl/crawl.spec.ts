@@ -2,8 +2,7 @@ import type { Page } from '@playwright/test'
 import { test, SHOTS } from '../e2e/fixtures'
 import { applyMode, DELAY_MODE, DELAY_MS } from './faults'
 import { plan, TAB_ROUTES, type Visit } from './plan'
-import { seededQueries } from './queries'
-import { busy, openWith, overflow, report, sleep, stackState, unitStored, untilStill, watchPage, Wire, SESSION_EXPIRED, type Finding } from './watch'
+import { busy, openWith, overflow, report, sleep, stackState, untilStill, SESSION_EXPIRED, startCrawl } from './watch'
 
 // Visits the routes of the plan (plan.ts) signed in on a fresh sandbox, taps some of each page's
 // controls and goes back after each opened page, under one mode per test, and fails on what a
@@ -64,16 +63,8 @@ for (const chunk of plan()) {
 
   test(`crawl: ${mode} ${chunk.part}`, async ({ page, signIn, baseURL }) => {
     test.setTimeout(30_000 + visits.reduce((t, v) => t + (delayed ? 40_000 : 8_000) * (1 + v.taps), 0))
-    const findings: Finding[] = []
-    let where = '(sign-in)'
-    const note = (what: string) => findings.push({ where, what: what.slice(0, 300) })
-    watchPage(page, note)
-
-    const sb = await signIn()
-    await unitStored(page)
-    const queries = await seededQueries(page, sb)
-    const signedIn = await page.evaluate(() => ({ ...localStorage }))
-    const wire = new Wire(page, sb.tenantUrl, note)
+    const { found, sb, queries, signedIn, wire } = await startCrawl(page, signIn)
+    const note = found.note
     await applyMode(page, sb.tenantUrl, mode, baseURL!.replace('127.0.0.1', 'localhost'))
 
     let sessionDialogs = 0
@@ -124,7 +115,7 @@ for (const chunk of plan()) {
     for (const v of visits as Visit[]) {
       const route = v.route
       const address = queries[route] ? `${route}?${queries[route]}` : route
-      where = route
+      found.where = route
       await open(address)
       await look(null)
       if (process.env.CRAWL_SHOTS) await page.screenshot({ path: `${SHOTS}/crawl-${mode.replace(/\W+/g, '-')}-${route.replace(/\//g, '_')}.png` })
@@ -136,7 +127,7 @@ for (const chunk of plan()) {
         const labels = await tapTargets(page)
         const at = labels.indexOf(pick.l)
         if (at < 0) continue
-        where = `${route} after "${pick.l}"`
+        found.where = `${route} after "${pick.l}"`
         tapped.push(pick.l)
         taps++
         const before = await busy(page)
@@ -178,7 +169,7 @@ for (const chunk of plan()) {
       }
       console.log(`[${mode} ${chunk.part}] ${address.slice(0, 90)}: ${tapped.join(' | ') || '(no taps)'}`)
     }
-    console.log(`[${mode} ${chunk.part}] ${visits.length} routes, ${taps} taps, ${findings.length} findings`)
-    report(`${mode} ${chunk.part}`, findings)
+    console.log(`[${mode} ${chunk.part}] ${visits.length} routes, ${taps} taps, ${found.list.length} findings`)
+    report(`${mode} ${chunk.part}`, found.list)
   })
 }

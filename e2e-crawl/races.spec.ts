@@ -1,8 +1,7 @@
 import type { Page } from '@playwright/test'
 import { test } from '../e2e/fixtures'
 import { racePlan } from './plan'
-import { seededQueries } from './queries'
-import { openWith, report, sleep, stackState, unitStored, untilStill, watchPage, Wire, type Finding } from './watch'
+import { openWith, report, sleep, stackState, untilStill, startCrawl } from './watch'
 
 // Out-of-order replies: on each page with tabs or days to switch between, tab A is tapped with
 // its replies held back, then tab B at once with quick ones, so that A's reply comes last. The
@@ -84,15 +83,8 @@ function content(page: Page): Promise<string> {
 for (const chunk of racePlan()) {
   test(`crawl: out of order ${chunk.part}`, async ({ page, signIn }) => {
     test.setTimeout(30_000 + chunk.visits.length * 25_000)
-    const findings: Finding[] = []
-    let where = '(sign-in)'
-    const note = (what: string) => findings.push({ where, what: what.slice(0, 300) })
-    watchPage(page, note)
-    const sb = await signIn()
-    await unitStored(page)
-    const queries = await seededQueries(page, sb)
-    const signedIn = await page.evaluate(() => ({ ...localStorage }))
-    const wire = new Wire(page, sb.tenantUrl, note)
+    const { found, sb, queries, signedIn, wire } = await startCrawl(page, signIn)
+    const note = found.note
     const settle = () => wire.settle(LATE_MS + 8000)
 
     // the replies of the calls sent while `late` are held back
@@ -109,7 +101,7 @@ for (const chunk of racePlan()) {
     let raced = 0
     for (const route of chunk.visits) {
       const address = queries[route] ? `${route}?${queries[route]}` : route
-      where = route
+      found.where = route
       await openWith(page, signedIn, address)
       await settle()
       if ((await stackState(page)).route !== route) continue
@@ -134,14 +126,14 @@ for (const chunk of racePlan()) {
       await settle()
       const got = await content(page)
       raced++
-      where = `${route}: "${a.key}" held back, then "${b.key}"`
+      found.where = `${route}: "${a.key}" held back, then "${b.key}"`
       if (got !== want) {
         const at = [...want].findIndex((c, i) => got[i] !== c)
         note(`"${b.key}" shows other rows after a late reply of "${a.key}": …${got.slice(Math.max(0, at - 20), at + 60)}… instead of …${want.slice(Math.max(0, at - 20), at + 60)}…`)
       }
       console.log(`[out of order ${chunk.part}] ${route}: "${a.key}" late, then "${b.key}"${got === want ? '' : ' DIFFERS'}`)
     }
-    console.log(`[out of order ${chunk.part}] ${chunk.visits.length} routes, ${raced} raced, ${findings.length} findings`)
-    report(`out of order ${chunk.part}`, findings)
+    console.log(`[out of order ${chunk.part}] ${chunk.visits.length} routes, ${raced} raced, ${found.list.length} findings`)
+    report(`out of order ${chunk.part}`, found.list)
   })
 }

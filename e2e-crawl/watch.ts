@@ -1,5 +1,6 @@
 import { expect, type Page, type Request } from '@playwright/test'
-import { stillPage } from '../e2e/fixtures'
+import { stillPage, type Sandbox } from '../e2e/fixtures'
+import { seededQueries } from './queries'
 
 // What the crawl watches on the wire and on the screen: the requests in flight and when the last
 // one ended, the POSTs of a tap, the tenant's credentials sent elsewhere; spinners and locked
@@ -202,4 +203,39 @@ export async function openWith(page: Page, snapshot: Record<string, string>, add
   }
   await page.goto(`/?open=${Date.now()}#/${address}`)
   await page.locator('.z-page--active').first().waitFor({ timeout: 10_000 }).catch(() => undefined)
+}
+
+/** What a crawl test has found, each with the place (`where`) the test was at when it was noted. */
+export class Findings {
+  list: Finding[] = []
+  where = '(sign-in)'
+  note = (what: string): void => {
+    this.list.push({ where: this.where, what: what.slice(0, 300) })
+  }
+}
+
+export interface CrawlStart {
+  found: Findings
+  sb: Sandbox
+  /** the seeded query of each route (queries.ts) */
+  queries: Record<string, string>
+  /** the signed-in storage, for `openWith` */
+  signedIn: Record<string, string>
+  wire: Wire
+}
+
+/**
+ * How each crawl test starts: the page watched (watchPage) from the sign-in on, `before` run
+ * (listeners the test adds ahead of the sign-in), signed in on a fresh sandbox with its unit
+ * stored, the seeded queries read and the wire watched.
+ */
+export async function startCrawl(page: Page, signIn: () => Promise<Sandbox>, before?: () => Promise<void>): Promise<CrawlStart> {
+  const found = new Findings()
+  watchPage(page, found.note)
+  await before?.()
+  const sb = await signIn()
+  await unitStored(page)
+  const queries = await seededQueries(page, sb)
+  const signedIn = await page.evaluate(() => ({ ...localStorage }))
+  return { found, sb, queries, signedIn, wire: new Wire(page, sb.tenantUrl, found.note) }
 }

@@ -2,8 +2,7 @@ import type { Page, Route } from '@playwright/test'
 import { test, recordToasts, SHOTS, toastsShown } from '../e2e/fixtures'
 import { BOX, FIRST_ROW, fillForm, findSubmit, firstRow, isWrite, lostValues, tenantPath, toLastStep, writesOf, type Typed } from './forms'
 import { writePlan, type WriteMode } from './plan'
-import { seededQueries } from './queries'
-import { busy, openWith, report, sleep, stackState, unitStored, watchPage, Wire, type Finding } from './watch'
+import { busy, openWith, report, sleep, stackState, startCrawl } from './watch'
 
 // The write-fault run: each page that writes is opened with its loads answered as they are, filled
 // as a user would, and sent with a double or triple tap while every write fails (HTTP 500, a
@@ -72,16 +71,8 @@ for (const chunk of writePlan(writesOf)) {
   const { mode, visits } = chunk
   test(`crawl writes: ${mode} ${chunk.part}`, async ({ page, signIn }) => {
     test.setTimeout(30_000 + visits.length * 40_000)
-    const findings: Finding[] = []
-    let where = '(sign-in)'
-    const note = (what: string) => findings.push({ where, what: what.slice(0, 300) })
-    watchPage(page, note)
-    await recordToasts(page)
-    const sb = await signIn()
-    await unitStored(page)
-    const queries = await seededQueries(page, sb)
-    const signedIn = await page.evaluate(() => ({ ...localStorage }))
-    const wire = new Wire(page, sb.tenantUrl, note)
+    const { found, sb, queries, signedIn, wire } = await startCrawl(page, signIn, () => recordToasts(page))
+    const note = found.note
     const settle = () => wire.settle(SLOW_MS + 8000)
 
     let failing = true
@@ -130,7 +121,7 @@ for (const chunk of writePlan(writesOf)) {
     for (const v of visits) {
       const route = v.route
       const address = queries[route] ? `${route}?${queries[route]}` : route
-      where = route
+      found.where = route
       failing = true
       await openWith(page, signedIn, address)
       await settle()
@@ -145,7 +136,7 @@ for (const chunk of writePlan(writesOf)) {
       writes = []
       const before = (await toastsShown(page)).length
       const tapsOf = await send(submit.label, v.taps, typed)
-      where = `${route} after "${tapsOf.join('" then "')}" x${v.taps}`
+      found.where = `${route} after "${tapsOf.join('" then "')}" x${v.taps}`
       if (!writes.length) {
         const said = (await toastsShown(page, before)).join(' / ') || 'no message'
         if (!UNFILLED.has(route)) note(`the crawl filled the form and sent no write (${said}): a field it cannot fill?`)
@@ -188,7 +179,7 @@ for (const chunk of writePlan(writesOf)) {
       if (writes.length !== 1) note(`the next try sent ${writes.length} writes${writes[0] ? `: ${writes[0].slice(0, 120)}` : ''}`)
       console.log(`[${mode} ${chunk.part}] ${route}: ${tapsOf.join(' > ')} x${v.taps}: ${said.join(' / ')}`)
     }
-    console.log(`[${mode} ${chunk.part}] ${visits.length} forms, ${reached.length} writes reached, ${findings.length} findings`)
-    report(`${mode} ${chunk.part}`, findings)
+    console.log(`[${mode} ${chunk.part}] ${visits.length} forms, ${reached.length} writes reached, ${found.list.length} findings`)
+    report(`${mode} ${chunk.part}`, found.list)
   })
 }

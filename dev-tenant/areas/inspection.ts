@@ -1,7 +1,7 @@
 import { sessionOf } from '../auth'
 import { bodyOf, codeOf, dateBound, idOf, plainText } from '../params'
 import { fail, ok, paginate } from '../reply'
-import { inspectionRecordsOf, tasksOf, type CheckResult, type InspectionTask } from '../seed/inspection'
+import { inspectionRecordsOf, recordFacility, tasksOf, type CheckResult, type InspectionTask } from '../seed/inspection'
 import { findUser, orgOf, unitScope } from '../seed/org'
 import { defineArea } from './area'
 import { facilitiesOf, type Facility } from '../seed/register'
@@ -169,13 +169,7 @@ export const inspectionArea = defineArea('inspection', async (app) => {
     const now = chinaTime(nowOf(sid))
     records.unshift({
       id: Math.max(0, ...records.map((r) => r.id)) + 1,
-      deptId: f.deptId,
-      facilityId: f.id,
-      facilityNo: f.facilityNo,
-      facilityName: f.facilityTypeName,
-      buildingName: f.buildName,
-      facilityFloor: f.floor,
-      locationDesc: f.locationDesc,
+      ...recordFacility(f),
       checkResult: result as CheckResult,
       ...(result === 2 && (Number(b.solution) === 1 || Number(b.solution) === 2) ? { solution: Number(b.solution) as 1 | 2 } : {}),
       realName: findUser(sid, userId)?.realName ?? null,

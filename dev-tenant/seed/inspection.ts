@@ -43,6 +43,21 @@ const PATTERNS: CheckResult[][] = [
   [4, 1],
 ]
 
+/** The facility's part of a record of it: its unit, number, type, building and place. */
+export function recordFacility(
+  f: Facility,
+): Pick<InspectionRecord, 'deptId' | 'facilityId' | 'facilityNo' | 'facilityName' | 'buildingName' | 'facilityFloor' | 'locationDesc'> {
+  return {
+    deptId: f.deptId,
+    facilityId: f.id,
+    facilityNo: f.facilityNo,
+    facilityName: f.facilityTypeName,
+    buildingName: f.buildName,
+    facilityFloor: f.floor,
+    locationDesc: f.locationDesc,
+  }
+}
+
 function recordsOf(sid: string, f: Facility, pattern: CheckResult[], nextId: () => number): InspectionRecord[] {
   const inspector = findUser(sid, USER.inspector)
   return pattern.map((checkResult, k) => {
@@ -51,13 +66,7 @@ function recordsOf(sid: string, f: Facility, pattern: CheckResult[], nextId: () 
     const done = checkResult === 1 || checkResult === 2
     return {
       id: nextId(),
-      deptId: f.deptId,
-      facilityId: f.id,
-      facilityNo: f.facilityNo,
-      facilityName: f.facilityTypeName,
-      buildingName: f.buildName,
-      facilityFloor: f.floor,
-      locationDesc: f.locationDesc,
+      ...recordFacility(f),
       checkResult,
       ...(checkResult === 2 ? { solution: (k % 2 === 0 ? 1 : 2) as 1 | 2 } : {}),
       realName: done ? (inspector?.realName ?? null) : null,
@@ -115,8 +124,6 @@ function seedRecords(sid: string): InspectionRecord[] {
   return out.sort((a, b) => b.creatTime.localeCompare(a.creatTime) || b.id - a.id)
 }
 
-// seeded on first use: the records follow the sandbox's register
-const recordStateOf = perSandbox<{ records: InspectionRecord[] | null }>(() => ({ records: null }))
 
 /** The time of a facility's latest record checked normal or abnormal; null if it never was. */
 export function lastInspectionTime(sid: string, facilityNo: string): string | null {
@@ -127,12 +134,8 @@ export function lastInspectionTime(sid: string, facilityNo: string): string | nu
   return latest
 }
 
-/** The inspection records of a sandbox, newest first. */
-export function inspectionRecordsOf(sid: string): InspectionRecord[] {
-  const s = recordStateOf(sid)
-  s.records ??= seedRecords(sid)
-  return s.records
-}
+/** The inspection records of a sandbox, newest first; seeded on first use, from the sandbox's register. */
+export const inspectionRecordsOf: (sid: string) => InspectionRecord[] = perSandbox(seedRecords)
 
 // Inspection tasks: routes of the park's facilities, more than one page of them, indoor and
 // outdoor, assigned to group 101, or not assigned (a null and an empty group id). Task 7 is
@@ -179,14 +182,8 @@ function seedTasks(sid: string): InspectionTask[] {
   return tasks
 }
 
-const taskState = perSandbox<{ tasks: InspectionTask[] | null }>(() => ({ tasks: null }))
-
-/** The inspection tasks of a sandbox. */
-export function tasksOf(sid: string): InspectionTask[] {
-  const s = taskState(sid)
-  s.tasks ??= seedTasks(sid)
-  return s.tasks
-}
+/** The inspection tasks of a sandbox, seeded on first use. */
+export const tasksOf: (sid: string) => InspectionTask[] = perSandbox(seedTasks)
 
 // What an inspector checks on a facility, by facility type: "检查项" (dataType 1) and "检测项"
 // (dataType 2), each a normal/abnormal choice (itemType 2) or a short text (itemType 1). The
