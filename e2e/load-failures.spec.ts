@@ -72,6 +72,12 @@ const cases: Case[] = [
     ready: ['.predanger__card'],
   },
   {
+    name: 'inspection record',
+    path: '/daily/history/detail',
+    address: '/#/pages/facilities-detail/facilities-detail?siteType=0&id=60001',
+    ready: ['[data-test="copy-no"]'],
+  },
+  {
     name: 'alarm detail',
     path: '/device/monitor/getAlarmDataDetail',
     address: '/#/pages/log/log-list?type=warning&permission=1',

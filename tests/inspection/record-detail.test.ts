@@ -17,14 +17,15 @@ const retry = (p: Page) => p.wrapper.findAll('button').find((b) => b.text() === 
 
 describe('inspection record detail', () => {
   it.each([
-    ['a refusal', (c: PendingCall) => c.reply({ code: 1, msg: '无权查看' })],
-    ['a dropped request', (c: PendingCall) => c.fail()],
-    ['a reply of another status', (c: PendingCall) => c.respond({ statusCode: 500, data: '<html>' })],
-  ])('after %s it says so, and "重试" brings the record', async (_, answer) => {
+    ['a refusal', (c: PendingCall) => c.reply({ code: 1, msg: '记录不存在' }), ['记录不存在']],
+    ['a dropped request', (c: PendingCall) => c.fail(), []],
+    ['a reply of another status', (c: PendingCall) => c.respond({ statusCode: 500, data: '<html>' }), []],
+  ])('after %s it says so, and "重试" brings the record', async (_, answer, toasts) => {
     const p = await open()
     expect(note(p).text()).toBe('加载中…')
     await answer(p.net.pending(inspectionApi.historyDetail))
     expect(note(p).text()).toContain('加载失败')
+    expect(p.toast.mock.calls.map(([t]) => t)).toEqual(toasts)
     expect(p.wrapper.text()).not.toContain('设施编号')
     await retry(p)!.trigger('click')
     const again = p.net.pending(inspectionApi.historyDetail)
