@@ -148,6 +148,12 @@ function linkTable(doc: Document = document): Promise<LinkTable | null> {
 
 /** files fetched ahead so far, each once */
 const fetchedAhead = new Set<string>()
+/**
+ * pages whose module ran, and libraries run, ahead so far: a page shown again goes on where it
+ * stopped, it does not wait in idle time for what is done (a page shown for moments at a time
+ * would never reach its last links)
+ */
+const warmedAhead = new Set<string>()
 
 /** Addresses the page has loaded already: its scripts and stylesheet links (the loader's preloads among them) and the resources it timed. */
 function loadedAddresses(doc: Document = document): Set<string> {
@@ -158,8 +164,14 @@ function loadedAddresses(doc: Document = document): Set<string> {
     for (const e of performance.getEntriesByType('resource')) seen.add(e.name)
   return seen
 }
-/** the shown page whose links are being fetched; a newer one stops the older */
+/** pages shown so far */
 let shown = 0
+/**
+ * the shown page whose links are being fetched: a newer one stops the older once it has something
+ * to fetch or run itself; until then the older goes on (back on a page whose links are all in,
+ * the links of the page just left still get their turn)
+ */
+let fetching = 0
 
 /**
  * In idle time, fetches the files of the pages `route` can open, as many as the connection's
@@ -167,6 +179,7 @@ let shown = 0
  */
 export async function fetchLinksAhead(route: string, warm: (route: string) => Promise<unknown>): Promise<void> {
   const mine = ++shown
+  const stopped = () => fetching > mine
   let budget = aheadBudget()
   if (budget <= 0) return
   await whenIdle()
@@ -175,30 +188,43 @@ export async function fetchLinksAhead(route: string, warm: (route: string) => Pr
   const loaded = loadedAddresses()
   const fetched = (f: string) => fetchedAhead.has(f) || loaded.has(new URL(`./${f}`, document.baseURI).href)
   for (const next of t.pages[route]?.opens ?? []) {
-    if (mine !== shown) return
+    if (stopped()) return
+    // the libraries the page loads later on that are run ahead: the small scripts
+    const lazy = (t.pages[next]?.lazy ?? [])
+      .map((i) => t.files[i])
+      .filter(([f, size]) => size <= WARM_LAZY_MAX && f.endsWith('.js') && !warmedAhead.has(f))
+    if (warmedAhead.has(next) && !lazy.length) continue
     const files = (t.pages[next]?.files ?? []).map((i) => t.files[i]).filter(([f]) => !fetched(f))
     const bytes = files.reduce((a, [, size]) => a + size, 0)
     // a page too big for what is left is passed over; a smaller one further on may still fit
     if (bytes > budget) continue
     budget -= bytes
-    await whenIdle()
-    await Promise.all(
-      files.map(([f]) =>
-        prefetch(f).then(() => {
-          fetchedAhead.add(f)
-        }),
-      ),
-    )
-    if (mine !== shown) return
-    await whenIdle()
-    await warm(next).catch((e: unknown) => console.log('page not warmed', next, e))
-    for (const i of t.pages[next]?.lazy ?? []) {
-      const [file, size] = t.files[i]
-      if (size > WARM_LAZY_MAX || !file.endsWith('.js')) continue
+    fetching = mine
+    if (files.length) {
+      await whenIdle()
+      await Promise.all(
+        files.map(([f]) =>
+          prefetch(f).then(() => {
+            fetchedAhead.add(f)
+          }),
+        ),
+      )
+      if (stopped()) return
+    }
+    if (!warmedAhead.has(next)) {
+      await whenIdle()
+      await warm(next).then(
+        () => warmedAhead.add(next),
+        (e: unknown) => console.log('page not warmed', next, e),
+      )
+    }
+    for (const [file] of lazy) {
+      if (stopped()) return
       await whenIdle()
       // the same address the page's own import asks for, so the module is the same one
-      await import(/* @vite-ignore */ new URL(`./${file}`, document.baseURI).href).catch((e: unknown) =>
-        console.log('module not warmed', file, e),
+      await import(/* @vite-ignore */ new URL(`./${file}`, document.baseURI).href).then(
+        () => warmedAhead.add(file),
+        (e: unknown) => console.log('module not warmed', file, e),
       )
     }
   }
@@ -208,5 +234,7 @@ export async function fetchLinksAhead(route: string, warm: (route: string) => Pr
 export function resetLinksAhead(): void {
   table = null
   fetchedAhead.clear()
+  warmedAhead.clear()
   shown = 0
+  fetching = 0
 }

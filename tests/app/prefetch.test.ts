@@ -220,6 +220,40 @@ describe('fetching ahead what the shown page can open', () => {
     expect(fetchStub).toHaveBeenCalledTimes(1)
   })
 
+  it('a page shown for moments at a time, between showings of a page whose links are all in, still gets each of its links run, once', async () => {
+    linksBlock('assets/page-links-x.json')
+    // idle time comes only when the test says so: one idle moment while each page is shown
+    const idle: (() => void)[] = []
+    vi.stubGlobal('requestIdleCallback', (fn: () => void) => idle.push(fn))
+    const settle = async () => {
+      for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0))
+    }
+    const idleMoment = async () => {
+      for (const fn of idle.splice(0)) fn()
+      await settle()
+    }
+    const table = {
+      files: [],
+      pages: {
+        'pages/home/home': { files: [], lazy: [], opens: ['pages/b/b'] },
+        'pages/list/list': { files: [], lazy: [], opens: ['pages/s1/s1', 'pages/s2/s2', 'pages/s3/s3'] },
+      },
+    }
+    vi.stubGlobal('fetch', vi.fn(() => Promise.resolve(new Response(JSON.stringify(table)))))
+    const warmed: string[] = []
+    const warm = (r: string) => {
+      warmed.push(r)
+      return Promise.resolve()
+    }
+    for (let round = 0; round < 6; round++) {
+      void fetchLinksAhead('pages/list/list', warm)
+      await idleMoment()
+      void fetchLinksAhead('pages/home/home', warm)
+      await idleMoment()
+    }
+    expect(warmed.sort()).toEqual(['pages/b/b', 'pages/s1/s1', 'pages/s2/s2', 'pages/s3/s3'])
+  })
+
   it('nothing without the table (a development server), nothing when the user saves data', async () => {
     const fetchStub = vi.fn()
     vi.stubGlobal('fetch', fetchStub)
