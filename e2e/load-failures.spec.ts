@@ -66,6 +66,12 @@ const cases: Case[] = [
     ready: ['.dh3__row'],
   },
   {
+    name: 'log tab, its queue counts',
+    path: '/daily/hiddenDangerOrderApp/getAppTodayNewOrderNum',
+    address: '/#/pages/log/index',
+    ready: ['.queue-card [data-key="waitHandleNum"]:text-matches("^[0-9]+$")'],
+  },
+  {
     name: 'video alarm events',
     path: '/video/videodeviceApp/listAllAlarmLogs',
     address: '/#/pages/monitor/predanger',

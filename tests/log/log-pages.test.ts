@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest'
 import zcalendarPicker from '@/components/zcalendarPicker.vue'
 import { mountPage } from '../helpers/mount-page'
 import { PARK } from '../helpers/page-context'
+import type { PendingCall } from '../helpers/fake-http'
 import LogIndex from '@/pages/log/index.vue'
 import LogList from '@/pages/log/log-list.vue'
 
@@ -14,6 +15,10 @@ const HAZARD_TABS = '/daily/hiddenDangerOrderApp/getDeviceFacilityOrderNum'
 const HAZARD_PAGE = '/daily/hiddenDangerOrderApp/getAppDeviceFacilityOrderPage'
 const COUNTS = '/daily/hiddenDangerOrderApp/getAppTodayNewOrderNum'
 
+const failNote = (w: VueWrapper) => {
+  const note = w.find('[data-load="failed"]')
+  return note.exists() ? note.text() : null
+}
 const rows = (w: VueWrapper) => w.findAll('.log-row__content').map((r) => r.text())
 const tabNames = (w: VueWrapper) => w.findAll('.log-tab__name').map((t) => t.text())
 
@@ -42,7 +47,7 @@ describe('log tab: queue cards', () => {
     ])
   })
 
-  it('a failed count request leaves the cards as they were; the next full reply shows all four', async () => {
+  it('a failed count request leaves the cards as they were and says so; the next full reply shows all four', async () => {
     const f = await open()
     await f.net.last(COUNTS).answer([{ todayNewNum: 1, waitHandleNum: 4, permission: 1 }])
     expect(f.wrapper.findAll('.queue-card')).toHaveLength(1)
@@ -50,9 +55,34 @@ describe('log tab: queue cards', () => {
     await f.net.last(COUNTS).fail()
     expect(f.wrapper.findAll('.queue-card')).toHaveLength(1)
     expect(f.wrapper.find('[data-key="waitHandleNum"]').text()).toBe('4')
+    expect(failNote(f.wrapper)).toContain('重试')
     await f.hook('show')
     await f.net.last(COUNTS).answer([1, 2, 3, 4, 5].map((n) => ({ todayNewNum: 0, waitHandleNum: n, permission: 1 })))
     expect(f.wrapper.findAll('[data-key="waitHandleNum"]').map((n) => n.text())).toEqual(['1', '2', '3', '4'])
+    expect(failNote(f.wrapper)).toBeNull()
+  })
+
+  const firstFailures: [string, (c: PendingCall) => Promise<void>][] = [
+    ['a dropped connection or a failure status', (c) => c.fail()],
+    ['a refusal without data', (c) => c.reply({ code: 1, msg: '查询失败' })],
+    ['a reply whose data is no list', (c) => c.answer({ todayNewNum: 1 })],
+    ['a body that is no record', (c) => c.respond({ statusCode: 200, data: '<html>' })],
+  ]
+  it.each(firstFailures)('%s before any reply: "-" on the cards, the failure note, and "重试" loads again', async (_, failIt) => {
+    const f = await open()
+    await failIt(f.net.last(COUNTS))
+    const figures = () => f.wrapper.findAll('.queue-card__num').map((n) => n.text())
+    expect(figures()).toEqual(Array(8).fill('-'))
+    expect(failNote(f.wrapper)).toBe('工作队列加载失败，点击重试')
+    // the cards still open their lists
+    await f.wrapper.find('.queue-card').trigger('click')
+    expect(f.push).toHaveBeenCalledWith({ route: './log-list?type=warning&permission=' })
+
+    await f.wrapper.find('[data-load="failed"]').trigger('click')
+    expect(f.net.of(COUNTS)).toHaveLength(2)
+    await f.net.last(COUNTS).answer([{ todayNewNum: 2, waitHandleNum: 5, permission: 1 }, { waitHandleNum: 3 }])
+    expect(figures()).toEqual(['2', '5', '0', '3'])
+    expect(failNote(f.wrapper)).toBeNull()
   })
 })
 
