@@ -72,6 +72,12 @@ const cases: Case[] = [
     ready: ['.queue-card [data-key="waitHandleNum"]:text-matches("^[0-9]+$")'],
   },
   {
+    name: 'monitor tab, its system counts',
+    path: '/device/deviceApp/countDeviceBySystem',
+    address: '/#/pages/monitor/index',
+    ready: ['.monitor__number'],
+  },
+  {
     name: 'video alarm events',
     path: '/video/videodeviceApp/listAllAlarmLogs',
     address: '/#/pages/monitor/predanger',

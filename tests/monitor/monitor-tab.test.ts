@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { mountPage, type MountedPage } from '../helpers/mount-page'
 import { okReply } from '../helpers/fake-http'
+import type { HttpResponse } from '@/core/http'
 import { PARK } from '../helpers/page-context'
 import MonitorIndex from '@/pages/monitor/index.vue'
 import { monitorPicture } from '@/core/monitor/pictures'
@@ -50,6 +51,25 @@ describe('monitor tab', () => {
     await page.hook('show')
     await page.net.of(SYSTEMS)[2].respond({ statusCode: 200, data: { code: 0 } })
     expect(cells().map((c) => c.system)).toEqual(['fc_system_wxgy', 'fc_system_wxyj'])
+    expect(page.wrapper.find('[data-load]').exists()).toBe(false)
+  })
+
+  it.each<[string, HttpResponse<unknown>]>([
+    ['a success without a list', { statusCode: 200, data: { code: 0 } }],
+    ['a success whose data is no list', { statusCode: 200, data: { code: 0, data: { number: 3 } } }],
+    ['a body that is no record', { statusCode: 200, data: '<html>' }],
+  ])('%s as the first reply shows the failure note; "重试" loads the tiles', async (_, res) => {
+    await open()
+    await page.net.of(SYSTEMS)[0].respond(res)
+    const note = page.wrapper.find('[data-load="failed"]')
+    expect(note.text()).toContain('设备统计加载失败')
+    expect(page.wrapper.text()).not.toContain('加载中')
+    expect(page.toast).not.toHaveBeenCalled()
+    await note.find('button').trigger('click')
+    expect(page.wrapper.find('[data-load="loading"]').exists()).toBe(true)
+    await page.net.of(SYSTEMS)[1].respond(okReply([WXGY]))
+    expect(cells().map((c) => c.system)).toEqual(['fc_system_wxgy', 'fc_system_wxyj'])
+    expect(page.wrapper.find('[data-load]').exists()).toBe(false)
   })
 
   it('reloads on every show and uses only the latest reply', async () => {

@@ -65,7 +65,7 @@ export function isSystemShape(v: unknown): v is string {
 export type SystemsReply =
   | { kind: 'ok'; systems: SystemDeviceCount[] }
   | { kind: 'fail'; msg: string }
-  /** a success without a list: nothing to change, nothing to say */
+  /** no list and no message (a success without a list, a failure body that is no record): unusable, nothing to say */
   | { kind: 'none' }
 
 /** The system tiles of a count reply (rows that are not records are skipped). */
