@@ -7,6 +7,7 @@ import { pageFiles } from './build/page-files.ts'
 import { pagePrefetch } from './build/page-prefetch.ts'
 import { pageLinksPlugin } from './build/page-links.ts'
 import { precompress } from './build/precompress.ts'
+import { compileHints } from './build/compile-hints.ts'
 import { chunkGroups, homeGroup } from './build/chunk-groups.ts'
 import { fontsAsFiles, vantIconFont } from './build/vant-icon-font.ts'
 import { firstScreenImages, firstScreenImagesAsFiles } from './build/first-screen-images.ts'
@@ -34,6 +35,7 @@ export default defineConfig({
     // idle time fetches the others
     pageLinksPlugin((route) => route === 'pages/public/login' || PREFETCH_ROUTES.slice(0, 5).includes(route as never)),
     firstScreenImages(FIRST_SCREEN_IMAGES),
+    compileHints(),
     precompress(),
     home.plugin,
   ],

@@ -12,6 +12,7 @@ import { prefetchMap } from '../../build/page-prefetch'
 import { pageLinks, routesIn } from '../../build/page-links'
 import { precompressDir } from '../../build/precompress'
 import { fontFaceWithFile } from '../../build/vant-icon-font'
+import { COMPILE_HINT, compileHints } from '../../build/compile-hints'
 
 describe('vant icon font', () => {
   it('points the face at the file alone: no inline data, no remote fallback', () => {
@@ -175,5 +176,29 @@ describe('page files', () => {
     }
     const routes = ['pages/log/log-list', 'pages/gone/gone', 'pagesExam/exam/exam', 'pages/log/parts']
     expect(missingPageFiles(dir, ['pages', 'pagesExam'], routes)).toEqual(['../pages/gone/gone.vue', '../pages/log/parts.vue'])
+  })
+})
+
+describe('compile hints', () => {
+  const code = (name: string, facade: string | null, isEntry = false) =>
+    ({ type: 'chunk', name, fileName: `assets/${name}.js`, facadeModuleId: facade, isEntry, moduleIds: [], code: 'export{};' }) as unknown as Rollup.OutputChunk
+
+  it('marks the pages and the shared code, once and first in the file; not the entry, the home tab or a library', () => {
+    const bundle: Record<string, Rollup.OutputChunk> = {
+      index: code('index', '/app/src/main.ts', true),
+      home: code('home', '/app/src/pages/index/index.vue'),
+      shared: code('shared', null),
+      page: code('facilities-add', '/app/src/pages/facilities-add/facilities-add.vue'),
+      exam: code('pagesExam', null),
+      lib: code('hls', '/app/node_modules/hls.js/dist/hls.mjs'),
+      part: code('marker', '/app/src/components/facility/marker.ts'),
+    }
+    const plugin = compileHints()
+    const run = () => (plugin.generateBundle as { handler: (o: unknown, b: unknown) => void }).handler({}, bundle)
+    run()
+    run()
+    const marked = Object.entries(bundle).filter(([, c]) => c.code.startsWith(COMPILE_HINT)).map(([k]) => k)
+    expect(marked).toEqual(['shared', 'page', 'exam'])
+    for (const k of marked) expect(bundle[k].code).toBe(`${COMPILE_HINT}export{};`)
   })
 })

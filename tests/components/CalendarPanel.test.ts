@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import CalendarPanel from '@/components/CalendarPanel.vue'
 import { backToOverlay, resetOverlays } from '@/platform/pages'
 import type { DayCell } from '@/components/calendar'
@@ -141,14 +141,34 @@ describe('CalendarPanel', () => {
     if (range.end) expect(q(`[data-date="${range.end}"] .z-cal__label`)[0].textContent).toBe('结束日期')
   })
 
-  it('the slide look stays drawn while closed, hidden from the reader, its dialog modal only when open', async () => {
+  it('the slide look is drawn on its first opening, closed first so it slides in, then stays drawn while closed, hidden from the reader', async () => {
     const { q, w } = panel('slide', { open: false })
+    expect(q('.z-cal')).toHaveLength(0)
+    await w.setProps({ open: true })
     const root = q('.z-cal--slide')[0]
+    // drawn closed, then opened a tick later: the change of class is the slide
+    expect(root.classList).not.toContain('is-open')
+    await flushPromises()
+    expect(root.classList).toContain('is-open')
+    expect(root.getAttribute('aria-hidden')).toBe('false')
+    expect(q('[role="dialog"]')[0].getAttribute('aria-modal')).toBe('true')
+    await w.setProps({ open: false })
+    expect(q('.z-cal--slide')[0]).toBe(root)
+    expect(root.classList).not.toContain('is-open')
     expect(root.getAttribute('aria-hidden')).toBe('true')
     expect(q('[role="dialog"]')[0].hasAttribute('aria-modal')).toBe(false)
     await w.setProps({ open: true })
     expect(root.classList).toContain('is-open')
-    expect(root.getAttribute('aria-hidden')).toBe('false')
-    expect(q('[role="dialog"]')[0].getAttribute('aria-modal')).toBe('true')
+  })
+
+  it('the drop look is drawn on its first opening and then only hidden', async () => {
+    const { q, w } = panel('drop', { open: false })
+    expect(q('.z-cal')).toHaveLength(0)
+    await w.setProps({ open: true })
+    const root = q('.z-cal--drop')[0]
+    expect(root.style.display).toBe('')
+    await w.setProps({ open: false })
+    expect(q('.z-cal--drop')[0]).toBe(root)
+    expect(root.style.display).toBe('none')
   })
 })
