@@ -18,7 +18,10 @@ const home = homeGroup(fileURLToPath(new URL('.', import.meta.url)), 'src/pages/
 
 // the sign-in page's logo: fetched beside the entry script, not inside it
 const FIRST_SCREEN_IMAGES = ['src/static/image/logo.svg']
-const imagesAsFiles = firstScreenImagesAsFiles(FIRST_SCREEN_IMAGES)
+// the home tab's pictures: files of their own, so that its first drawing does not decode seven
+// pictures (an inlined SVG is parsed as a document of its own when its element is made)
+const HOME_IMAGES = ['src/static/home/']
+const imagesAsFiles = firstScreenImagesAsFiles([...FIRST_SCREEN_IMAGES, ...HOME_IMAGES])
 
 const tenant = process.env.DEV_TENANT ?? 'http://127.0.0.1:8080'
 
@@ -35,6 +38,7 @@ export default defineConfig({
     // idle time fetches the others
     pageLinksPlugin((route) => route === 'pages/public/login' || PREFETCH_ROUTES.slice(0, 5).includes(route as never)),
     firstScreenImages(FIRST_SCREEN_IMAGES),
+    // the first screens' code and what idle time fetches ahead compiled while it streams in
     compileHints(),
     precompress(),
     home.plugin,

@@ -8,9 +8,13 @@ import type { Plugin } from 'vite'
 
 const slashes = (p: string) => p.replace(/\\/g, '/')
 
-/** Keeps the named pictures out of the scripts (for `assetsInlineLimit`): false for them, else no say. */
+/**
+ * Keeps the named pictures (a path, or a folder ending in "/") out of the scripts (for
+ * `assetsInlineLimit`): false for them, else no say.
+ */
 export function firstScreenImagesAsFiles(images: readonly string[]) {
-  return (file: string): boolean | undefined => (images.some((i) => slashes(file).endsWith(`/${i}`)) ? false : undefined)
+  const named = (file: string, i: string) => (i.endsWith('/') ? file.includes(`/${i}`) : file.endsWith(`/${i}`))
+  return (file: string): boolean | undefined => (images.some((i) => named(slashes(file), i)) ? false : undefined)
 }
 
 export function firstScreenImages(images: readonly string[]): Plugin {

@@ -6,12 +6,13 @@ import navBar from './components/navBar.vue'
 import { createPageContext, installPageContext, registerGuard } from './app/context'
 import { firstPage, onLaunch } from './app/launch'
 import { buildPageDefs, loadPage, pageLoaders } from './app/route-table'
-import { appConfig } from './app/pages-config'
+import { ENTRY_PAGE } from './app/pages-config'
 import { followNetwork } from './app/network'
 import { PREFETCH_ROUTES } from './app/prefetch-routes'
 import { isTabRoute, loadTabBar } from './app/tab-bar'
 import { currentPage, onTopChange, registerPages, startPages } from './platform/pages'
 import { configureMap } from './platform/map/config'
+import { afterPaint } from './platform/after-paint'
 import { settings } from './core/settings'
 import './app/base.css'
 
@@ -25,15 +26,20 @@ app.component('navBar', navBar)
 installPageContext(app, ctx)
 registerGuard(ctx)
 
-registerPages(buildPageDefs(), appConfig.entryPage)
+registerPages(buildPageDefs(), ENTRY_PAGE)
 const first = firstPage(ctx.zStore)
 // fetched beside the first page, not after it: a tab page asks the server at once
 if (isTabRoute(first)) {
+  loadPage(first)
+    .catch((e: unknown) => console.warn('first page not loaded', e))
+    // the page's own code first on the line: its requests wait for the client, its first drawing does not
+    .then(() => ctx.loadHttp())
+    .catch((e: unknown) => console.warn('http client not loaded', e))
   loadTabBar().catch((e: unknown) => console.warn('tab bar not loaded', e))
-  ctx.loadHttp().catch((e: unknown) => console.warn('http client not loaded', e))
 }
 app.mount('#app')
-onLaunch(ctx)
+// the update check and the rest of the launch work once the first frame is drawn
+afterPaint(() => onLaunch(ctx))
 // once the first page is up: the files of the pages opened most, then their modules, in idle
 // time; and for each page shown, the files of the pages it can open
 const loadEvent = new Promise<void>((resolve) => {

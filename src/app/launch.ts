@@ -1,10 +1,10 @@
-// Once per app start: bar heights, push client information, update check.
+// Once per app start, after the first frame: bar heights, push client information, update check.
 import type { PageContext } from '@/core/context'
-import { getSystemInfo } from '@/platform/system'
+import { getSystemInfoSync } from '@/platform/system'
 import { storePushClientInfo } from '@/platform/browser'
 import { checkUpdate, offerUpdate } from '@/core/update'
 import { LOGIN_ROUTE } from '@/core/helper'
-import { appConfig } from './pages-config'
+import { ENTRY_PAGE } from './pages-config'
 
 /** Bar height: status bar + 50 px on Android, + 43 px elsewhere. */
 export function customBarHeight(statusBar: number, platform: string): number {
@@ -18,16 +18,15 @@ export function customBarHeight(statusBar: number, platform: string): number {
  * tenant must not survive, nor go out with the token request in place of the client credential.
  */
 export function firstPage(login: { tenantUrl: string; accessToken: string; logout(): void }): string {
-  if (login.tenantUrl && login.accessToken) return appConfig.entryPage
+  if (login.tenantUrl && login.accessToken) return ENTRY_PAGE
   login.logout()
   return LOGIN_ROUTE.replace(/^\//, '')
 }
 
 export function onLaunch(ctx: PageContext): void {
-  void getSystemInfo().then((info) => {
-    ctx.StatusBar.value = info.statusBarHeight
-    ctx.CustomBar.value = customBarHeight(info.statusBarHeight, info.platform)
-  })
+  const info = getSystemInfoSync()
+  ctx.StatusBar.value = info.statusBarHeight
+  ctx.CustomBar.value = customBarHeight(info.statusBarHeight, info.platform)
   storePushClientInfo()
   checkUpdate()
     .then(offerUpdate)

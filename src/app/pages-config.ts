@@ -132,9 +132,12 @@ export const pagesConfig: PageConfig[] = [
   { path: 'pagesExam/exam/result', area: 'training', title: '考试结果' },
 ]
 
+/** The page the app opens with (a signed-in user's): on its own, so that the start-up reads it without the rest of the app configuration. */
+export const ENTRY_PAGE = 'pages/index/index'
+
 export const appConfig = {
   name: '岚枢云消防',
-  entryPage: 'pages/index/index',
+  entryPage: ENTRY_PAGE,
   window: {
     navigationStyle: 'custom',
     navigationBarTitleText: 'quillmar',

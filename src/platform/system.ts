@@ -62,10 +62,6 @@ export function getSystemInfoSync(): SystemInfo {
   }
 }
 
-export function getSystemInfo(): Promise<SystemInfo> {
-  return new Promise((resolve) => setTimeout(() => resolve(getSystemInfoSync()), 0))
-}
-
 interface NetworkInformationLike extends EventTarget {
   type?: string
   effectiveType?: string

@@ -13,6 +13,7 @@ import { pageLinks, routesIn } from '../../build/page-links'
 import { precompressDir } from '../../build/precompress'
 import { fontFaceWithFile } from '../../build/vant-icon-font'
 import { COMPILE_HINT, compileHints } from '../../build/compile-hints'
+import { firstScreenImagesAsFiles } from '../../build/first-screen-images'
 
 describe('vant icon font', () => {
   it('points the face at the file alone: no inline data, no remote fallback', () => {
@@ -23,6 +24,20 @@ describe('vant icon font', () => {
       '@font-face{font-weight:400;font-family:vant-icon;font-style:normal;font-display:auto;' +
         'src:url("../../.cache/vant-icon.woff2") format("woff2")}',
     )
+  })
+})
+
+describe('first screen pictures as files', () => {
+  const asFiles = firstScreenImagesAsFiles(['src/static/image/logo.svg', 'src/static/home/'])
+  it.each([
+    ['the named picture', '/app/src/static/image/logo.svg', false],
+    ['a picture of the named folder', '/app/src/static/home/danwei.svg', false],
+    ['a Windows path into the folder', 'C:\\app\\src\\static\\home\\saoyisao.svg', false],
+    ['another picture beside the named one', '/app/src/static/image/logo-white.svg', undefined],
+    ['a folder named alike', '/app/src/static/homework/a.svg', undefined],
+    ['a picture of another folder', '/app/src/static/tabbar/home.svg', undefined],
+  ])('%s: %s', (_what, file, said) => {
+    expect(asFiles(file)).toBe(said)
   })
 })
 
@@ -183,7 +198,7 @@ describe('compile hints', () => {
   const code = (name: string, facade: string | null, isEntry = false) =>
     ({ type: 'chunk', name, fileName: `assets/${name}.js`, facadeModuleId: facade, isEntry, moduleIds: [], code: 'export{};' }) as unknown as Rollup.OutputChunk
 
-  it('marks the pages and the shared code, once and first in the file; not the entry, the home tab or a library', () => {
+  it('marks the first screens, the pages and the shared code, once and first in the file; not a library', () => {
     const bundle: Record<string, Rollup.OutputChunk> = {
       index: code('index', '/app/src/main.ts', true),
       home: code('home', '/app/src/pages/index/index.vue'),
@@ -198,7 +213,15 @@ describe('compile hints', () => {
     run()
     run()
     const marked = Object.entries(bundle).filter(([, c]) => c.code.startsWith(COMPILE_HINT)).map(([k]) => k)
-    expect(marked).toEqual(['shared', 'page', 'exam'])
+    expect(marked).toEqual(['index', 'home', 'shared', 'page', 'exam'])
     for (const k of marked) expect(bundle[k].code).toBe(`${COMPILE_HINT}export{};`)
+  })
+
+  it("moves a chunk's source map down by the hint's line", () => {
+    const chunk = code('index', '/app/src/main.ts', true)
+    const map = { type: 'asset', fileName: 'assets/index.js.map', source: JSON.stringify({ version: 3, mappings: 'AAAA;AACA' }) }
+    const bundle = { index: chunk, 'assets/index.js.map': map } as unknown as Record<string, Rollup.OutputChunk>
+    ;(compileHints().generateBundle as { handler: (o: unknown, b: unknown) => void }).handler({}, bundle)
+    expect(JSON.parse(map.source).mappings).toBe(';AAAA;AACA')
   })
 })
