@@ -20,9 +20,9 @@ const MAX_DEPTH = 6
 // Areas: src/core/<area>/ and src/components/<area>/ hold one area's code; the shared code stays
 // flat in src/core and src/components. Shared core imports no area; an area's folder imports
 // shared code and its own folder, not another area's (the names below excepted). The list of
-// areas is the page configuration's.
+// areas is src/app/page-areas.ts's.
 const AREAS = [
-  ...readFileSync(new URL('./src/app/pages-config.ts', import.meta.url), 'utf8')
+  ...readFileSync(new URL('./src/app/page-areas.ts', import.meta.url), 'utf8')
     .match(/export const AREAS = \[([^\]]*)\]/)[1]
     .matchAll(/'([\w-]+)'/g),
 ].map((m) => m[1])

@@ -4,7 +4,8 @@
 import { readFileSync, readdirSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
-import { AREAS, pagesConfig, type Area } from '@/app/pages-config'
+import { AREAS, PAGE_AREAS, type Area } from '@/app/page-areas'
+import { pagesConfig } from '@/app/pages-config'
 
 const root = fileURLToPath(new URL('../..', import.meta.url))
 
@@ -56,14 +57,22 @@ function folderArea(path: string): Area | undefined {
 }
 
 describe('route areas', () => {
-  it('gives every route a known area', () => {
-    const unknown = pagesConfig.filter((p) => !(AREAS as readonly string[]).includes(p.area)).map((p) => p.path)
+  it('gives every route a known area, and no area to a route the app does not have', () => {
+    const unknown = pagesConfig
+      .filter((p) => !(AREAS as readonly string[]).includes(PAGE_AREAS[p.path]))
+      .map((p) => p.path)
     expect(unknown).toEqual([])
+    const routes = new Set(pagesConfig.map((p) => p.path))
+    expect(Object.keys(PAGE_AREAS).filter((r) => !routes.has(r))).toEqual([])
   })
 
   it("agrees with the page's folder, or the page is listed as making another area's calls", () => {
     const disagree = pagesConfig
-      .map((p) => ({ path: p.path, area: p.area, expected: OTHER_AREA[p.path] ?? folderArea(p.path) }))
+      .map((p) => ({
+        path: p.path,
+        area: PAGE_AREAS[p.path],
+        expected: OTHER_AREA[p.path] ?? folderArea(p.path),
+      }))
       .filter((p) => p.area !== p.expected)
     expect(disagree).toEqual([])
   })
@@ -97,7 +106,9 @@ describe('route areas', () => {
   function entries(dir: string): { folders: string[]; files: string[] } {
     const all = readdirSync(`${root}${dir}`, { withFileTypes: true })
     return {
-      folders: all.filter((e) => e.isDirectory() && readdirSync(`${root}${dir}/${e.name}`).length > 0).map((e) => e.name),
+      folders: all
+        .filter((e) => e.isDirectory() && readdirSync(`${root}${dir}/${e.name}`).length > 0)
+        .map((e) => e.name),
       files: all.filter((e) => e.isFile()).map((e) => e.name.replace(/\.\w+$/, '')),
     }
   }
@@ -108,11 +119,23 @@ describe('route areas', () => {
     const api = entries('src/api')
     expect([...api.folders, ...api.files].filter((n) => !isArea(n))).toEqual([])
     // the charts and the map of the log info serve every area
-    expect(entries('src/components').folders.filter((n) => !isArea(n) && !['charts', 'ls-log-info'].includes(n))).toEqual([])
+    expect(
+      entries('src/components').folders.filter((n) => !isArea(n) && !['charts', 'ls-log-info'].includes(n)),
+    ).toEqual([])
   })
 
   it('names the test folders by the areas and the layers', () => {
-    const layers = ['app', 'build', 'components', 'core', 'dev-tenant', 'helpers', 'lint', 'platform', 'types']
+    const layers = [
+      'app',
+      'build',
+      'components',
+      'core',
+      'dev-tenant',
+      'helpers',
+      'lint',
+      'platform',
+      'types',
+    ]
     expect(entries('tests').folders.filter((n) => !isArea(n) && !layers.includes(n))).toEqual([])
   })
 })
