@@ -5,7 +5,7 @@
 //
 //   npm run bench                      5 runs, Lighthouse included
 //   npm run bench -- --runs 3 --no-lighthouse --no-build
-//   npm run bench -- --goals-only     the first screens and the page openings, no Lighthouse
+//   npm run bench -- --goals-only     the first screens and the page openings, no Lighthouse, no scale rounds
 import { execSync } from 'node:child_process'
 import { fileURLToPath } from 'node:url'
 import { createTenantServer, type TenantServer } from '../dev-tenant/server'
@@ -105,7 +105,8 @@ async function main(): Promise<void> {
       memRuns.push(await memoryRounds(browser, appUrl, storage, ROUNDS))
     }
 
-    const scale = await scaleRuns(browser, appUrl, storage, RUNS)
+    // `--goals-only` prints no scale figures: it does not spend the runs on them
+    const scale = await scaleRuns(browser, appUrl, storage, GOALS_ONLY ? 0 : RUNS)
 
     const lh: Record<'signIn' | 'home' | 'floor', LighthouseRun[]> = { signIn: [], home: [], floor: [] }
     for (let i = 0; i < (SCALE_ONLY ? 0 : LH_RUNS); i++) {
