@@ -225,12 +225,21 @@ describe('fetching ahead what the shown page can open', () => {
     // idle time comes only when the test says so: one idle moment while each page is shown
     const idle: (() => void)[] = []
     vi.stubGlobal('requestIdleCallback', (fn: () => void) => idle.push(fn))
-    const settle = async () => {
-      for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0))
+    const warmed: string[] = []
+    const warm = (r: string) => {
+      warmed.push(r)
+      return Promise.resolve()
+    }
+    // the showings still running: each one is either waiting for idle time or on its way to it
+    const running = new Set<Promise<void>>()
+    const show = (route: string) => {
+      const p: Promise<void> = fetchLinksAhead(route, warm).finally(() => running.delete(p))
+      running.add(p)
     }
     const idleMoment = async () => {
       for (const fn of idle.splice(0)) fn()
-      await settle()
+      // every showing has come to its next wait for idle time, or ended
+      await vi.waitFor(() => expect(idle).toHaveLength(running.size))
     }
     const table = {
       files: [],
@@ -240,15 +249,10 @@ describe('fetching ahead what the shown page can open', () => {
       },
     }
     vi.stubGlobal('fetch', vi.fn(() => Promise.resolve(new Response(JSON.stringify(table)))))
-    const warmed: string[] = []
-    const warm = (r: string) => {
-      warmed.push(r)
-      return Promise.resolve()
-    }
     for (let round = 0; round < 6; round++) {
-      void fetchLinksAhead('pages/list/list', warm)
+      show('pages/list/list')
       await idleMoment()
-      void fetchLinksAhead('pages/home/home', warm)
+      show('pages/home/home')
       await idleMoment()
     }
     expect(warmed.sort()).toEqual(['pages/b/b', 'pages/s1/s1', 'pages/s2/s2', 'pages/s3/s3'])
